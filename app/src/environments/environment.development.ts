@@ -1,0 +1,14 @@
+import { AppEnvironment } from './app-environment';
+
+/** Development build: same origin as the local shop server (npm start). */
+export const environment: AppEnvironment = {
+  production: false,
+  serverBase: '',
+  devProxyBase: '',
+  pushSenderId: '104857600321',
+  mapsApiKey: '',
+  privacyPolicyBase: '',
+  privacyPolicyId: 1,
+  navigationDestination: 'Via Emilia 112, Reggio Emilia, IT',
+  makerSite: 'https://www.quorvex.it/',
+};

@@ -1,0 +1,14 @@
+import { AppEnvironment } from './app-environment';
+
+/** Production build: the app is served by the shop server, which also answers its API. */
+export const environment: AppEnvironment = {
+  production: true,
+  serverBase: '',
+  devProxyBase: '',
+  pushSenderId: '104857600321',
+  mapsApiKey: '',
+  privacyPolicyBase: '',
+  privacyPolicyId: 1,
+  navigationDestination: 'Via Emilia 112, Reggio Emilia, IT',
+  makerSite: 'https://www.quorvex.it/',
+};

@@ -1,0 +1,6 @@
+import { test, expect } from '../fixtures/test.js';
+
+test('the shop server serves the built app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toBeAttached();
+});

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+
+describe('shop server', () => {
+  it('builds and answers 404 as JSON for an unknown path', async () => {
+    const app = await buildApp({ port: 0, host: '127.0.0.1', databaseUrl: ':memory:', adminToken: 't', appDir: '' });
+    const res = await app.inject({ method: 'GET', url: '/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toHaveProperty('message');
+    await app.close();
+  });
+});

@@ -1,36 +1,166 @@
-/** A handle on one property list: every operation reads the stored list and writes it back whole. */
+import { ErrorHandler } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ConfigProvider } from '../config/config';
+import { HttpserviceProvider } from '../httpservice/httpservice';
+import { KeyedQueue } from './keyed-queue';
+import { INDEX_KEY, readIndex } from './property-index';
+
+export const UPDATE_MESSAGE = 'Aggiornamento avvenuto con successo';
+export const DELETE_MESSAGE = 'Confermi la cancellazione';
+export const DELETE_TITLE = 'Cancellazione';
+export const TOAST_DURATION_MS = 3000;
+
+/** The shared services a handle works with; one queue for all handles keeps their changes in order. */
+export interface CrudContext {
+  store: KeyValueStore;
+  http: HttpserviceProvider;
+  config: ConfigProvider;
+  alerts: AlertController;
+  toasts: ToastController;
+  errors: ErrorHandler;
+  queue: KeyedQueue;
+}
+
+/**
+ * A handle on one property list: every operation reads the stored list and writes it back whole.
+ * Each read-and-write of the list, and of the index, runs in the shared per-key queue, so
+ * changes issued by any number of handles never overwrite each other.
+ */
 export class DeviceCrudService<T = unknown> {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly context: CrudContext,
+  ) {}
 
-  save(_item: T, _callback?: (list: T[]) => void, _message?: string): void {
-    throw new Error('not built yet');
+  /** Inserts the record at the front of the list. */
+  save(item: T, callback?: (list: T[]) => void, message = UPDATE_MESSAGE): void {
+    this.change(
+      (list) => [item, ...list],
+      (written) => {
+        this.toast(message);
+        callback?.(written);
+      },
+    );
   }
 
-  get(_index: number, _callback: (item: T | undefined) => void): void {
-    throw new Error('not built yet');
+  get(index: number, callback: (item: T | undefined) => void): void {
+    this.read((list) => callback(list[index]));
   }
 
-  getAll(_callback: (list: T[]) => void): void {
-    throw new Error('not built yet');
+  getAll(callback: (list: T[]) => void): void {
+    this.read(callback);
   }
 
-  update(_index: number, _item: T, _callback?: (list: T[]) => void, _message?: string): void {
-    throw new Error('not built yet');
+  /** Replaces the record at the position; a position outside the list leaves the list as it is. */
+  update(index: number, item: T, callback?: (list: T[]) => void, message = UPDATE_MESSAGE): void {
+    this.updateIndex(false);
+    this.change(
+      (list) => list.map((record, position) => (position === index ? item : record)),
+      (written) => {
+        this.toast(message);
+        callback?.(written);
+      },
+      false,
+    );
   }
 
-  delete(_index: number, _callback?: (list: T[]) => void, _message?: string, _title?: string): void {
-    throw new Error('not built yet');
+  /** Asks first; "Conferma" deletes the record, "Annulla" (or any other dismissal) changes nothing. */
+  delete(index: number, callback?: (list: T[]) => void, message = DELETE_MESSAGE, title = DELETE_TITLE): void {
+    void this.context.alerts
+      .create({
+        header: title,
+        message,
+        buttons: [
+          { text: 'Annulla', role: 'cancel' },
+          { text: 'Conferma', handler: () => this.deleteSilent(index, callback) },
+        ],
+      })
+      .then((alert) => alert.present());
   }
 
-  deleteSilent(_index: number, _callback?: (list: T[]) => void): void {
-    throw new Error('not built yet');
+  deleteSilent(index: number, callback?: (list: T[]) => void): void {
+    this.change(
+      (list) => list.filter((_record, position) => position !== index),
+      (written) => callback?.(written),
+    );
   }
 
-  synch(_callback?: (response: unknown) => void): void {
-    throw new Error('not built yet');
+  /**
+   * Sends the whole list when it is marked unsynchronised. It is marked synchronised after the
+   * send only if the stored list is still the one sent: a change made meanwhile goes out next time.
+   */
+  synch(callback?: (response: unknown) => void): void {
+    const { queue, store, http, config } = this.context;
+    void queue
+      .run(INDEX_KEY, () => store.get(INDEX_KEY))
+      .then((index) => {
+        const entry = readIndex(index)[this.name];
+        if (!entry || entry.synch) return;
+        return queue
+          .run(this.name, () => this.readList())
+          .then((sent) => {
+            http.post(config.getDeviceUrl('properties'), { [this.name]: sent }, (response) => {
+              this.markSynchronisedIfUnchanged(sent);
+              callback?.(response);
+            });
+          });
+      })
+      .catch((error: unknown) => this.context.errors.handleError(error));
   }
 
-  updateIndex(_synch: boolean): void {
-    throw new Error('not built yet');
+  /** Marks the list synchronised (true) or changed (false) in the index. */
+  updateIndex(synch: boolean): void {
+    const { queue, store } = this.context;
+    void queue
+      .run(INDEX_KEY, async () => {
+        const index = readIndex(await store.get(INDEX_KEY));
+        index[this.name] = { ...index[this.name], name: this.name, synch };
+        await store.set(INDEX_KEY, index);
+      })
+      .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  /**
+   * Reads, edits and writes the list as one step of the queue; the index is marked changed
+   * within that step (unless the caller did it already), so no later step can come between.
+   */
+  private change(edit: (list: T[]) => T[], done: (written: T[]) => void, markChanged = true): void {
+    const { queue, store } = this.context;
+    void queue
+      .run(this.name, async () => {
+        const written = await store.set(this.name, edit(await this.readList()));
+        if (markChanged) this.updateIndex(false);
+        return written;
+      })
+      .then(done)
+      .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  private read(done: (list: T[]) => void): void {
+    void this.context.queue
+      .run(this.name, () => this.readList())
+      .then(done)
+      .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  private markSynchronisedIfUnchanged(sent: T[]): void {
+    void this.context.queue
+      .run(this.name, async () => {
+        if (JSON.stringify(await this.readList()) === JSON.stringify(sent)) this.updateIndex(true);
+      })
+      .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  /** The stored list; a list that vanished from storage (all data removed) reads as empty. */
+  private async readList(): Promise<T[]> {
+    const value = await this.context.store.get<T[]>(this.name);
+    return Array.isArray(value) ? value : [];
+  }
+
+  private toast(message: string): void {
+    void this.context.toasts
+      .create({ message, duration: TOAST_DURATION_MS, position: 'bottom' })
+      .then((toast) => toast.present());
   }
 }

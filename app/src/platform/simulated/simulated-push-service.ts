@@ -1,0 +1,46 @@
+import {
+  PushNotification,
+  SIMULATOR_EVENTS_PATH,
+  SIMULATOR_EVENT_NAME,
+  SIMULATOR_TOKEN_PREFIX,
+} from '@varenzi/contract';
+import { keptUuid } from '../kept-uuid';
+import { PushListeners, PushOptions, PushService } from '../push-service';
+
+/**
+ * A simulated device: the push token is "sim:" followed by the kept device UUID, and the shop
+ * server delivers the notifications for that token as server-sent events. A notification counts
+ * as arriving in the foreground while the page is visible, as opening the app otherwise.
+ */
+export class SimulatedPushService implements PushService {
+  /** @param serverRoot the shop server's root address, ending in "/" */
+  constructor(private readonly serverRoot: string) {}
+
+  register(_options: PushOptions, listeners: PushListeners): void {
+    const token = SIMULATOR_TOKEN_PREFIX + keptUuid();
+    const stream = new EventSource(`${this.serverRoot}${SIMULATOR_EVENTS_PATH}?token=${encodeURIComponent(token)}`);
+    stream.addEventListener(SIMULATOR_EVENT_NAME, (event) => {
+      const notification = parseNotification((event as MessageEvent<string>).data);
+      if (!notification) return;
+      listeners.notification({
+        title: notification.title,
+        message: notification.message,
+        data: { ...notification.data },
+        foreground: document.visibilityState === 'visible',
+      });
+    });
+    // Like a real push service, the token is reported later, not during the set-up call.
+    setTimeout(() => listeners.registration(token));
+  }
+}
+
+function parseNotification(text: string): PushNotification | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const notification = value as PushNotification;
+    return typeof notification.data === 'object' && notification.data !== null ? notification : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,59 @@
+import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { PushSender } from './push-sender.js';
+
+type Listener = (notification: PushNotification) => void;
+
+/** Notifications kept per token while no simulated device listens, and how many tokens. */
+const MAX_WAITING_PER_TOKEN = 50;
+const MAX_WAITING_TOKENS = 1000;
+
+/**
+ * The push channel of simulated devices (tokens starting with "sim:"): every listener of a token
+ * receives its notifications. Like a real push service it keeps what arrives while nobody
+ * listens and delivers it to the next listener.
+ */
+export class PushSimulator implements PushSender {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly waiting = new Map<string, PushNotification[]>();
+
+  handles(pushToken: string): boolean {
+    return pushToken.startsWith(SIMULATOR_TOKEN_PREFIX);
+  }
+
+  async send(pushToken: string, notification: PushNotification): Promise<boolean> {
+    const listeners = this.listeners.get(pushToken);
+    if (listeners?.size) {
+      for (const listener of listeners) listener(notification);
+      return true;
+    }
+    this.keep(pushToken, notification);
+    return true;
+  }
+
+  /** Starts delivering the token's notifications to the listener; answers the function that stops it. */
+  listen(pushToken: string, listener: Listener): () => void {
+    let listeners = this.listeners.get(pushToken);
+    if (!listeners) this.listeners.set(pushToken, (listeners = new Set()));
+    listeners.add(listener);
+    const kept = this.waiting.get(pushToken) ?? [];
+    this.waiting.delete(pushToken);
+    for (const notification of kept) listener(notification);
+    return () => {
+      listeners.delete(listener);
+      if (!listeners.size && this.listeners.get(pushToken) === listeners) this.listeners.delete(pushToken);
+    };
+  }
+
+  private keep(pushToken: string, notification: PushNotification): void {
+    const queue = this.waiting.get(pushToken) ?? [];
+    if (!this.waiting.has(pushToken)) {
+      if (this.waiting.size >= MAX_WAITING_TOKENS) {
+        const oldest = this.waiting.keys().next().value;
+        if (oldest !== undefined) this.waiting.delete(oldest);
+      }
+      this.waiting.set(pushToken, queue);
+    }
+    queue.push(notification);
+    if (queue.length > MAX_WAITING_PER_TOKEN) queue.shift();
+  }
+}

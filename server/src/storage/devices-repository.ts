@@ -1,0 +1,97 @@
+import { Kysely } from 'kysely';
+import { RegisterDeviceRequest } from '@varenzi/contract';
+import { Database, Device } from './schema.js';
+import { randomId } from './random-id.js';
+
+/** The registered devices and the removal of all of a device's data. */
+export class DevicesRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async find(applicationId: string, deviceId: number): Promise<Device | undefined> {
+    return this.db
+      .selectFrom('devices')
+      .selectAll()
+      .where('id', '=', deviceId)
+      .where('application_id', '=', applicationId)
+      .executeTakeFirst();
+  }
+
+  async list(applicationId: string): Promise<Device[]> {
+    return this.db
+      .selectFrom('devices')
+      .selectAll()
+      .where('application_id', '=', applicationId)
+      .orderBy('uid')
+      .execute();
+  }
+
+  /**
+   * Registers a device, or updates the token and date of the device already registered with
+   * this uid, keeping its id. A new device is subscribed to every topic of its application.
+   */
+  async register(applicationId: string, body: RegisterDeviceRequest): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const known = await trx
+        .updateTable('devices')
+        .set({ push_token: body.push_token, subscribe_date: body.subscribe_date })
+        .where('application_id', '=', applicationId)
+        .where('uid', '=', body.uid)
+        .returning('id')
+        .executeTakeFirst();
+      if (known) return known.id;
+      const id = randomId();
+      await trx
+        .insertInto('devices')
+        .values({ id, application_id: applicationId, ...pick(body) })
+        .execute();
+      await trx
+        .insertInto('subscriptions')
+        .columns(['device_id', 'topic_id'])
+        .expression((eb) =>
+          eb
+            .selectFrom('topics')
+            .select((s) => [s.val(id).as('device_id'), 'id'])
+            .where('application_id', '=', applicationId),
+        )
+        .execute();
+      return id;
+    });
+  }
+
+  /** Push tokens of the application's devices subscribed to any of the topics. */
+  async tokensForTopics(applicationId: string, topicIds: readonly number[]): Promise<string[]> {
+    if (!topicIds.length) return [];
+    const rows = await this.db
+      .selectFrom('devices')
+      .select('push_token')
+      .where('application_id', '=', applicationId)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('subscriptions')
+            .select('topic_id')
+            .whereRef('subscriptions.device_id', '=', 'devices.id')
+            .where('topic_id', 'in', topicIds),
+        ),
+      )
+      .execute();
+    return rows.map((r) => r.push_token);
+  }
+
+  /** Removes the device with every datum it has on the server, in one transaction. */
+  async remove(deviceId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const requests = trx.selectFrom('quote_requests').select('id').where('device_id', '=', deviceId);
+      await trx.deleteFrom('quote_request_attachments').where('request_id', 'in', requests).execute();
+      await trx.deleteFrom('quote_requests').where('device_id', '=', deviceId).execute();
+      await trx.deleteFrom('attachments').where('device_id', '=', deviceId).execute();
+      await trx.deleteFrom('properties').where('device_id', '=', deviceId).execute();
+      await trx.deleteFrom('subscriptions').where('device_id', '=', deviceId).execute();
+      await trx.deleteFrom('devices').where('id', '=', deviceId).execute();
+    });
+  }
+}
+
+function pick({ uid, push_token, subscribe_date }: RegisterDeviceRequest) {
+  return { uid, push_token, subscribe_date };
+}

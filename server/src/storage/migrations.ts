@@ -1,0 +1,114 @@
+import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
+import { DatabaseKind } from './database.js';
+import { Database } from './schema.js';
+
+/** The schema's history; a new change is a new entry, never an edit of an old one. */
+function migrations(kind: DatabaseKind): Record<string, Migration> {
+  // An auto-numbered key column in each dialect's own words.
+  const serialKey = kind === 'postgres' ? sql`serial primary key` : sql`integer primary key autoincrement`;
+  const blob = kind === 'postgres' ? 'bytea' : 'blob';
+  return {
+    '2026-12-01-initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('applications')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('document', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('topics')
+          .addColumn('id', serialKey)
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('topics_by_application')
+          .on('topics')
+          .columns(['application_id', 'position'])
+          .execute();
+        await db.schema
+          .createTable('devices')
+          .addColumn('id', 'bigint', (c) => c.primaryKey())
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addColumn('uid', 'text', (c) => c.notNull())
+          .addColumn('push_token', 'text', (c) => c.notNull())
+          .addColumn('subscribe_date', 'text', (c) => c.notNull())
+          .addUniqueConstraint('devices_uid_per_application', ['application_id', 'uid'])
+          .execute();
+        await db.schema
+          .createTable('subscriptions')
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('topic_id', 'integer', (c) => c.notNull().references('topics.id').onDelete('cascade'))
+          .addPrimaryKeyConstraint('subscriptions_key', ['device_id', 'topic_id'])
+          .execute();
+        await db.schema.createIndex('subscriptions_by_topic').on('subscriptions').column('topic_id').execute();
+        await db.schema
+          .createTable('properties')
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('properties_key', ['device_id', 'name'])
+          .execute();
+        await db.schema
+          .createTable('attachments')
+          .addColumn('id', serialKey)
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('content', sql.raw(blob), (c) => c.notNull())
+          .addColumn('expires_at', 'bigint')
+          .execute();
+        await db.schema.createIndex('attachments_by_device').on('attachments').column('device_id').execute();
+        await db.schema.createIndex('attachments_by_expiry').on('attachments').column('expires_at').execute();
+        await db.schema
+          .createTable('quote_requests')
+          .addColumn('id', serialKey)
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('data', 'text', (c) => c.notNull())
+          .addColumn('received_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('quote_requests_by_device').on('quote_requests').column('device_id').execute();
+        await db.schema
+          .createTable('quote_request_attachments')
+          .addColumn('request_id', 'integer', (c) => c.notNull().references('quote_requests.id').onDelete('cascade'))
+          .addColumn('attachment_id', 'integer', (c) => c.notNull().references('attachments.id').onDelete('cascade'))
+          .addPrimaryKeyConstraint('quote_request_attachments_key', ['request_id', 'attachment_id'])
+          .execute();
+        await db.schema
+          .createIndex('quote_request_attachments_by_attachment')
+          .on('quote_request_attachments')
+          .column('attachment_id')
+          .execute();
+        await db.schema
+          .createTable('messages')
+          .addColumn('id', serialKey)
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('message', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+class InlineMigrations implements MigrationProvider {
+  constructor(private readonly kind: DatabaseKind) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations(this.kind);
+  }
+}
+
+/** Brings the schema up to date; run at every start. */
+export async function migrateToLatest(db: Kysely<Database>, kind: DatabaseKind): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InlineMigrations(kind) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

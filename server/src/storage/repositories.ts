@@ -1,0 +1,32 @@
+import { Kysely } from 'kysely';
+import { ApplicationsRepository } from './applications-repository.js';
+import { AttachmentsRepository } from './attachments-repository.js';
+import { DevicesRepository } from './devices-repository.js';
+import { MessagesRepository } from './messages-repository.js';
+import { PropertiesRepository } from './properties-repository.js';
+import { QuoteRequestsRepository } from './quote-requests-repository.js';
+import { Database } from './schema.js';
+import { TopicsRepository } from './topics-repository.js';
+
+/** Every repository over one database. */
+export interface Repositories {
+  applications: ApplicationsRepository;
+  topics: TopicsRepository;
+  devices: DevicesRepository;
+  properties: PropertiesRepository;
+  attachments: AttachmentsRepository;
+  quoteRequests: QuoteRequestsRepository;
+  messages: MessagesRepository;
+}
+
+export function createRepositories(db: Kysely<Database>): Repositories {
+  return {
+    applications: new ApplicationsRepository(db),
+    topics: new TopicsRepository(db),
+    devices: new DevicesRepository(db),
+    properties: new PropertiesRepository(db),
+    attachments: new AttachmentsRepository(db),
+    quoteRequests: new QuoteRequestsRepository(db),
+    messages: new MessagesRepository(db),
+  };
+}

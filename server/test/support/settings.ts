@@ -1,0 +1,15 @@
+import { Settings } from '../../src/settings.js';
+
+/** Settings of a server built for a test: no app folder, no log, an in-memory database by default. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    databaseUrl: ':memory:',
+    adminToken: 'test-admin-token',
+    appDir: '',
+    pictureSweepIntervalMs: 600_000,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}

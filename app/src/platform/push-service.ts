@@ -31,7 +31,10 @@ export interface PushListeners {
 
 /** The phone's push notification service. */
 export interface PushService {
-  /** Sets the service up and registers the device; the listeners stay for the rest of the run. */
+  /**
+   * Sets the service up and registers the device; the listeners stay for the rest of the run.
+   * A later call replaces the listeners (never adding a second set) and registers again.
+   */
   register(options: PushOptions, listeners: PushListeners): void;
 }
 

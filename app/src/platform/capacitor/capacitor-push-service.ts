@@ -16,18 +16,26 @@ import { PushListeners, PushOptions, PushService, ReceivedNotification } from '.
  *   configuration.
  */
 export class CapacitorPushService implements PushService {
+  private listeners: PushListeners | undefined;
+
   register(_options: PushOptions, listeners: PushListeners): void {
-    void PushNotifications.addListener('registration', (token) => listeners.registration(token.value));
-    void PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      listeners.notification(received(notification, true)),
-    );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      listeners.notification(received(action.notification, false)),
-    );
+    if (!this.listeners) this.listen();
+    this.listeners = listeners;
     void PushNotifications.requestPermissions().then((status) => {
       if (status.receive === 'granted') return PushNotifications.register();
       return undefined;
     });
+  }
+
+  /** The plugin's listeners, added once, hand every event to the listeners of the latest call. */
+  private listen(): void {
+    void PushNotifications.addListener('registration', (token) => this.listeners?.registration(token.value));
+    void PushNotifications.addListener('pushNotificationReceived', (notification) =>
+      this.listeners?.notification(received(notification, true)),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      this.listeners?.notification(received(action.notification, false)),
+    );
   }
 }
 

@@ -4,6 +4,7 @@ import {
   SIMULATOR_EVENT_NAME,
   SIMULATOR_TOKEN_PREFIX,
 } from '@varenzi/contract';
+import { environment } from '../../environments/environment';
 import { keptUuid } from '../kept-uuid';
 import { PushListeners, PushOptions, PushService } from '../push-service';
 
@@ -13,24 +14,32 @@ import { PushListeners, PushOptions, PushService } from '../push-service';
  * as arriving in the foreground while the page is visible, as opening the app otherwise.
  */
 export class SimulatedPushService implements PushService {
-  /** @param serverRoot the shop server's root address, ending in "/" */
-  constructor(private readonly serverRoot: string) {}
+  private listeners: PushListeners | undefined;
+
+  /** @param serverRoot the shop server's root address, ending in "/" (the build's server, or this page's origin) */
+  constructor(private readonly serverRoot = environment.serverBase || `${globalThis.location.origin}/`) {}
 
   register(_options: PushOptions, listeners: PushListeners): void {
     const token = SIMULATOR_TOKEN_PREFIX + keptUuid();
+    if (!this.listeners) this.listen(token);
+    this.listeners = listeners;
+    // Like a real push service, the token is reported later, not during the set-up call.
+    setTimeout(() => this.listeners?.registration(token));
+  }
+
+  /** One stream for the run; its notifications go to the listeners of the latest call. */
+  private listen(token: string): void {
     const stream = new EventSource(`${this.serverRoot}${SIMULATOR_EVENTS_PATH}?token=${encodeURIComponent(token)}`);
     stream.addEventListener(SIMULATOR_EVENT_NAME, (event) => {
       const notification = parseNotification((event as MessageEvent<string>).data);
       if (!notification) return;
-      listeners.notification({
+      this.listeners?.notification({
         title: notification.title,
         message: notification.message,
         data: { ...notification.data },
         foreground: document.visibilityState === 'visible',
       });
     });
-    // Like a real push service, the token is reported later, not during the set-up call.
-    setTimeout(() => listeners.registration(token));
   }
 }
 

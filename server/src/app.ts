@@ -40,6 +40,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   installErrorHandler(app);
+  // The API speaks JSON only: other bodies get 415.
+  app.removeContentTypeParser('text/plain');
 
   const storage = openStorage(settings.databaseUrl);
   app.addHook('onClose', () => storage.db.destroy());

@@ -7,6 +7,7 @@ import { DEMO_PICTURES_PATH } from './demo/document.js';
 import { seedDemoShop } from './demo/seed.js';
 import { DocumentCache } from './document-cache.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { dropUnusedConnectionsOnClose } from './http/unused-connections.js';
 import { PushDispatcher } from './push/push-sender.js';
 import { PushSimulator } from './push/simulator.js';
 import { adminApi } from './routes/admin.js';
@@ -42,6 +43,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandler(app);
   // The API speaks JSON only: other bodies get 415.
   app.removeContentTypeParser('text/plain');
+  dropUnusedConnectionsOnClose(app);
 
   const storage = openStorage(settings.databaseUrl);
   app.addHook('onClose', () => storage.db.destroy());

@@ -17,9 +17,9 @@ const tokenQuery = {
  */
 export function pushSimulatorRoutes(app: FastifyInstance, simulator: PushSimulator): void {
   const streams = new Set<ServerResponse>();
-  // Open streams never end by themselves: close them so the server can stop.
+  // Open streams never end by themselves: end them and drop their connections so the server can stop.
   app.addHook('preClose', async () => {
-    for (const stream of streams) stream.end();
+    for (const stream of streams) stream.end(() => stream.socket?.destroy());
   });
 
   app.get<{ Querystring: { token: string } }>(

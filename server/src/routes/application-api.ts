@@ -11,7 +11,7 @@ import { topicRoutes } from './topics.js';
 export const applicationApi: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   documentRoutes(app, services);
   deviceRoutes(app, services);
-  propertyRoutes(app, services);
+  await app.register(propertyRoutes, { services });
   topicRoutes(app, services);
   attachmentRoutes(app, services);
   quoteRequestRoutes(app, services);

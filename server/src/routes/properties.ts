@@ -1,4 +1,4 @@
-import { FastifyInstance } from 'fastify';
+import { FastifyPluginAsync } from 'fastify';
 import { GetPropertyResponse, PostPropertyRequest, PostPropertyResponse } from '@varenzi/contract';
 import { badRequest } from '../http/http-error.js';
 import { MIB, NAME_PATTERN } from '../http/schemas.js';
@@ -15,8 +15,38 @@ function checkName(name: string): string {
   return name;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body's JSON text, kept by the properties routes. */
+    jsonText?: string;
+  }
+}
+
+/**
+ * The JSON text of the body's one member as it was sent, or undefined when it cannot be read off
+ * safely (the name written again, or with escapes, anywhere in the body). Slicing instead of
+ * serialising the parsed value again spares the work on lists of several megabytes of photos.
+ */
+export function memberText(jsonText: string, name: string): string | undefined {
+  const quoted = `"${name}"`;
+  const head = new RegExp(`^\\s*\\{\\s*${quoted}\\s*:`).exec(jsonText);
+  if (!head || jsonText.includes(quoted, head[0].length) || jsonText.includes('\\u')) return undefined;
+  return jsonText.slice(head[0].length, jsonText.lastIndexOf('}')).trim();
+}
+
 /** The devices' named properties, each stored whole as the JSON text of its value. */
-export function propertyRoutes(app: FastifyInstance, services: Services): void {
+export const propertyRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: PROPERTY_BODY_LIMIT },
+    (request, body, done) => {
+      request.jsonText = body as string;
+      parseJson(request, body as string, done);
+    },
+  );
+
   app.get<{ Params: DeviceParams; Querystring: { name: string } }>(
     '/devices/:deviceId/properties',
     {
@@ -42,8 +72,9 @@ export function propertyRoutes(app: FastifyInstance, services: Services): void {
       }
       const name = checkName(names[0]);
       const device = await requireDevice(services, request.params);
-      await services.repositories.properties.put(device.id, name, JSON.stringify(request.body[name]));
+      const text = memberText(request.jsonText ?? '', name) ?? JSON.stringify(request.body[name]);
+      await services.repositories.properties.put(device.id, name, text);
       return { name };
     },
   );
-}
+};

@@ -1,9 +1,9 @@
-import SqliteDatabase from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { Database } from './schema.js';
+import { WorkerSqliteDialect } from './sqlite-worker/dialect.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -29,11 +29,15 @@ export function openStorage(databaseUrl: string): Storage {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   if (databaseUrl !== ':memory:') mkdirSync(path.dirname(path.resolve(databaseUrl)), { recursive: true });
-  const sqlite = new SqliteDatabase(databaseUrl);
-  // WAL with NORMAL: a committed write survives a crash of the process; foreign keys enforced.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), kind: 'sqlite' };
+  // Large pages suit properties of megabytes (a new database only; set before WAL). WAL with
+  // NORMAL: a committed write survives a crash of the process. Foreign keys enforced.
+  const pragmas = [
+    'page_size = 65536',
+    'cache_size = -65536',
+    'journal_mode = WAL',
+    'synchronous = NORMAL',
+    'foreign_keys = ON',
+    'busy_timeout = 5000',
+  ];
+  return { db: new Kysely<Database>({ dialect: new WorkerSqliteDialect(databaseUrl, pragmas) }), kind: 'sqlite' };
 }

@@ -1,0 +1,158 @@
+/**
+ * Measures the shop server with autocannon on localhost: the bare route, a route that only
+ * parses a 1 MB JSON body, GET data, and GET/POST of a 1 MB property, on SQLite and (when
+ * BENCH_DATABASE_URL or TEST_DATABASE_URL names a PostgreSQL server) on PostgreSQL.
+ */
+import autocannon from 'autocannon';
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
+const CONNECTIONS = 10;
+const PORT = 18_700;
+
+interface Measure {
+  name: string;
+  rps: number;
+  p99: number;
+  max: number;
+  failed: number;
+}
+
+const oneMegabyteProperty = JSON.stringify({ veicoli: randomBytes(768 * 1024).toString('base64') });
+
+async function startServer(databaseUrl: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bench-server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(PORT), DATABASE_URL: databaseUrl, ADMIN_TOKEN: 'bench' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${PORT}/bench/bare`);
+      return child;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('bench server did not start');
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  await new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function measure(name: string, url: string, method: 'GET' | 'POST' = 'GET', body?: string): Promise<Measure> {
+  const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
+  const result = await autocannon({ url, method, headers, body, connections: CONNECTIONS, duration: DURATION_S });
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    failed: result.non2xx + result.errors,
+  };
+}
+
+async function benchDatabase(label: string, databaseUrl: string): Promise<Measure[]> {
+  const server = await startServer(databaseUrl);
+  try {
+    const base = `http://127.0.0.1:${PORT}`;
+    const app = `${base}/api/applications/1/`;
+    const registration = await fetch(app + 'devices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-22', uid: '00001bench' }),
+    });
+    const { id } = (await registration.json()) as { id: number };
+    const device = `${app}devices/${id}/`;
+    const results = [
+      await measure(`${label}: bare route`, `${base}/bench/bare`),
+      await measure(`${label}: parse 1 MB JSON`, `${base}/bench/parse`, 'POST', oneMegabyteProperty),
+      await measure(`${label}: GET data`, app + 'data'),
+      await measure(`${label}: POST 1 MB property`, device + 'properties', 'POST', oneMegabyteProperty),
+      await measure(`${label}: GET 1 MB property`, device + 'properties?name=veicoli'),
+    ];
+    return results;
+  } finally {
+    await stopServer(server);
+  }
+}
+
+async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `varenzi_bench_${randomBytes(4).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+function print(results: Measure[]): void {
+  const find = (suffix: string, label = 'SQLite') => results.find((r) => r.name === `${label}: ${suffix}`);
+  console.log(
+    '\n' + 'route'.padEnd(36) + 'req/s'.padStart(10) + 'p99 ms'.padStart(9) + 'max ms'.padStart(9) + '  failed',
+  );
+  for (const r of results) {
+    console.log(
+      r.name.padEnd(36) +
+        r.rps.toFixed(0).padStart(10) +
+        String(r.p99).padStart(9) +
+        String(r.max).padStart(9) +
+        String(r.failed).padStart(8),
+    );
+  }
+  const ratio = (a?: Measure, b?: Measure) => (a && b ? (a.rps / b.rps).toFixed(2) : 'n/a');
+  console.log('\nratios (goal):');
+  for (const label of ['SQLite', 'PostgreSQL']) {
+    if (!find('bare route', label)) continue;
+    console.log(
+      `  ${label} GET data / bare route: ${ratio(find('GET data', label), find('bare route', label))} (>= 0.7)`,
+    );
+    console.log(
+      `  ${label} POST 1 MB property / parse 1 MB: ${ratio(find('POST 1 MB property', label), find('parse 1 MB JSON', label))}` +
+        (label === 'SQLite' ? ' (>= 0.7)' : ''),
+    );
+  }
+  if (find('bare route', 'PostgreSQL')) {
+    for (const route of ['GET data', 'POST 1 MB property', 'GET 1 MB property']) {
+      console.log(
+        `  SQLite / PostgreSQL, ${route}: ${ratio(find(route), find(route, 'PostgreSQL'))} (<= 2); PostgreSQL p99 ${find(route, 'PostgreSQL')?.p99} ms (<= 300)`,
+      );
+    }
+  }
+}
+
+const sqliteDir = mkdtempSync(path.join(tmpdir(), 'varenzi-bench-'));
+const results: Measure[] = [];
+try {
+  results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))));
+  const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  if (postgresUrl) {
+    const database = await freshPostgres(postgresUrl);
+    try {
+      results.push(...(await benchDatabase('PostgreSQL', database.url)));
+    } finally {
+      await database.drop();
+    }
+  } else {
+    console.log('No PostgreSQL named by BENCH_DATABASE_URL or TEST_DATABASE_URL: SQLite only.');
+  }
+} finally {
+  rmSync(sqliteDir, { recursive: true, force: true });
+}
+print(results);

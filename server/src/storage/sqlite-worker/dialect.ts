@@ -1,0 +1,206 @@
+import { isAscii } from 'node:buffer';
+import { Worker } from 'node:worker_threads';
+import {
+  CompiledQuery,
+  DatabaseConnection,
+  Dialect,
+  Driver,
+  Kysely,
+  QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+
+interface WorkerResult {
+  rows: Record<string, unknown>[];
+  changes?: number;
+  lastInsertRowid?: number | bigint;
+}
+
+interface WorkerAnswer {
+  id: number;
+  result?: WorkerResult;
+  error?: { message: string; code?: string };
+}
+
+class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Copying a long text to another thread costs milliseconds per megabyte; its UTF-8 bytes are
+ * moved (transferred) instead, both ways, as `{longText: bytes}`.
+ */
+const LONG_TEXT = 64 * 1024;
+
+// Large Buffers own their memory (never the shared pool), so it can be moved.
+const encodeText = (text: string) => Buffer.from(text, 'utf8');
+
+function decodeText(bytes: Uint8Array): string {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return buffer.toString(isAscii(buffer) ? 'latin1' : 'utf8');
+}
+
+function toWorker(parameters: readonly unknown[], transfer: ArrayBuffer[]): unknown[] {
+  return parameters.map((value) => {
+    if (typeof value !== 'string' || value.length <= LONG_TEXT) return value;
+    const bytes = encodeText(value);
+    transfer.push(bytes.buffer as ArrayBuffer);
+    return { longText: bytes };
+  });
+}
+
+// Binary columns come back as Uint8Arrays (made Buffers again), long texts as their bytes.
+function fromWorker(row: Record<string, unknown>): Record<string, unknown> {
+  for (const [column, value] of Object.entries(row)) {
+    if (value instanceof Uint8Array) {
+      row[column] = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+    } else if (value !== null && typeof value === 'object' && 'longText' in value) {
+      row[column] = decodeText((value as { longText: Uint8Array }).longText);
+    }
+  }
+  return row;
+}
+
+/** The one connection to the worker; statements run there one at a time, in order. */
+class WorkerConnection implements DatabaseConnection {
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.on('message', (answer: WorkerAnswer) => {
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.error) waiting.reject(new SqliteError(answer.error.message, answer.error.code));
+      else waiting.resolve(answer.result as WorkerResult);
+    });
+    worker.on('error', (error) => this.failAll(error));
+    worker.on('exit', () => this.failAll(new Error('the SQLite worker has stopped')));
+  }
+
+  send(message: Record<string, unknown>, transfer: ArrayBuffer[] = []): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, ...message }, transfer);
+    });
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const transfer: ArrayBuffer[] = [];
+    const parameters = toWorker(query.parameters, transfer);
+    const { rows, changes, lastInsertRowid } = await this.send({ sql: query.sql, parameters }, transfer);
+    return {
+      rows: rows.map(fromWorker) as R[],
+      numAffectedRows: changes === undefined ? undefined : BigInt(changes),
+      insertId: lastInsertRowid === undefined ? undefined : BigInt(lastInsertRowid),
+    };
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Hands the single connection to one user at a time, as transactions need. */
+class ConnectionLock {
+  private queue: Promise<void> = Promise.resolve();
+  private release?: () => void;
+
+  async acquire(): Promise<void> {
+    const previous = this.queue;
+    let release!: () => void;
+    this.queue = new Promise((resolve) => (release = resolve));
+    await previous;
+    this.release = release;
+  }
+
+  unlock(): void {
+    this.release?.();
+  }
+}
+
+class WorkerSqliteDriver implements Driver {
+  private worker?: Worker;
+  private connection?: WorkerConnection;
+  private readonly lock = new ConnectionLock();
+
+  constructor(
+    private readonly filename: string,
+    private readonly pragmas: string[],
+  ) {}
+
+  async init(): Promise<void> {
+    const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
+      workerData: { filename: this.filename, pragmas: this.pragmas },
+    });
+    await new Promise<void>((resolve, reject) => {
+      worker.once('message', (m: { ready: boolean; error?: { message: string } }) =>
+        m.ready ? resolve() : reject(new Error(`cannot open the SQLite database: ${m.error?.message}`)),
+      );
+      worker.once('error', reject);
+    });
+    this.worker = worker;
+    this.connection = new WorkerConnection(worker);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.lock.acquire();
+    return this.connection as WorkerConnection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.lock.unlock();
+  }
+
+  async destroy(): Promise<void> {
+    if (!this.worker || !this.connection) return;
+    await this.connection.send({ close: true });
+    await this.worker.terminate();
+  }
+}
+
+/** Kysely's SQLite dialect with better-sqlite3 running on a worker thread. */
+export class WorkerSqliteDialect implements Dialect {
+  constructor(
+    private readonly filename: string,
+    private readonly pragmas: string[],
+  ) {}
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+  createDriver() {
+    return new WorkerSqliteDriver(this.filename, this.pragmas);
+  }
+  createIntrospector(db: Kysely<unknown>) {
+    return new SqliteIntrospector(db);
+  }
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+}

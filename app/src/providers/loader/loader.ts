@@ -7,15 +7,22 @@ export class LoaderProvider {
   working = false;
   loading: HTMLIonLoadingElement | null = null;
   private readonly loadingController = inject(LoadingController);
+  /** Counts the indicators asked for, so a creation that finishes late knows whether it is still wanted. */
+  private asked = 0;
 
   /** Puts up the indicator unless one of this service's own is already up. */
   show(): void {
     if (this.working) return;
     this.working = true;
+    const ask = ++this.asked;
     void this.loadingController.create({ message: 'Attendere ...' }).then((loading) => {
-      this.loading = loading;
-      // hide() may have run while the indicator was being created: then it must not appear.
-      if (this.working) void loading.present();
+      if (this.working && ask === this.asked) {
+        this.loading = loading;
+        void loading.present();
+      } else {
+        // Taken down (and perhaps asked for anew) while it was being made: it never appears.
+        loading.remove();
+      }
     });
   }
 

@@ -1,0 +1,54 @@
+import { ApplicationRef, EnvironmentInjector, Injector } from '@angular/core';
+import { NavOptions, NavStack, ScreenParams, ScreenRef } from './nav-stack';
+import { resolveScreen, screenNameOf } from './registry';
+import { ScreenDelegate } from './screen-delegate';
+import { screenEnvironment } from './screen-environment';
+import { ScreenName } from './screens';
+
+/** A navigation stack kept by an `ion-nav` element; screens are resolved through the registry. */
+export class IonNavStack implements NavStack {
+  private readonly delegate: ScreenDelegate;
+
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    /** The stack that holds the screen this stack lives in (a tabs screen); none for the root stack. */
+    private readonly parent: NavStack | null,
+    injector: Injector,
+    environment: EnvironmentInjector,
+    appRef: ApplicationRef,
+  ) {
+    this.delegate = new ScreenDelegate(this, injector, screenEnvironment(environment), appRef);
+    nav.delegate = this.delegate;
+  }
+
+  async push(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void> {
+    await this.nav.push(await resolveScreen(screen), params, transition(options));
+  }
+
+  async pop(options?: NavOptions): Promise<void> {
+    await this.nav.pop(transition(options));
+  }
+
+  async setRoot(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void> {
+    await this.nav.setRoot(await resolveScreen(screen), params, transition(options));
+  }
+
+  async getActive(): Promise<{ name: ScreenName | undefined; instance: unknown } | undefined> {
+    const view = await this.nav.getActive();
+    if (!view) return undefined;
+    return { name: screenNameOf(view.component), instance: this.delegate.instanceOf(view.element) };
+  }
+
+  root(): NavStack {
+    return this.parent ? this.parent.root() : this;
+  }
+
+  /** The element of the top screen, for raising its lifecycle events on a tab switch. */
+  async activeElement(): Promise<HTMLElement | undefined> {
+    return (await this.nav.getActive())?.element;
+  }
+}
+
+function transition(options: NavOptions | undefined): { animated?: boolean } {
+  return options?.animate === undefined ? {} : { animated: options.animate };
+}

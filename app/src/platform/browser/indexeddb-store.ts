@@ -1,0 +1,73 @@
+import { KeyValueStore, STORE_NAME } from '../key-value-store';
+
+const TABLE = 'keyvaluepairs';
+
+/**
+ * The key-value store on IndexedDB, database "__mydb". IndexedDB is there both in a browser and
+ * in the phone's web view (where Capacitor runs the app), persists across restarts, and needs no
+ * native plugin, so one implementation serves every run mode.
+ *
+ * Values are kept as JSON text, so a read gives a fresh copy of exactly what JSON holds.
+ * Operations run one after the other in the order issued: each starts only when the one before
+ * has finished, so a get issued right after an unawaited set sees the new value and a remove
+ * issued after a set wins. A failed operation rejects its own promise and the queue goes on.
+ */
+export class IndexedDbStore implements KeyValueStore {
+  private readonly database: Promise<IDBDatabase>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(factory: IDBFactory = indexedDB, name = STORE_NAME) {
+    this.database = openDatabase(factory, name);
+    // A database that cannot be opened fails each operation; it is not an unhandled failure.
+    this.database.catch(() => undefined);
+  }
+
+  get<T = unknown>(key: string): Promise<T | null> {
+    return this.run('readonly', (table) => table.get(key)).then((text) =>
+      typeof text === 'string' ? (JSON.parse(text) as T) : null,
+    );
+  }
+
+  set<T>(key: string, value: T): Promise<T> {
+    const text = JSON.stringify(value ?? null);
+    return this.run('readwrite', (table) => table.put(text, key)).then(() => value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.run('readwrite', (table) => table.delete(key)).then(() => undefined);
+  }
+
+  clear(): Promise<void> {
+    return this.run('readwrite', (table) => table.clear()).then(() => undefined);
+  }
+
+  private run(mode: IDBTransactionMode, operation: (table: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const next = this.queue.then(() => this.database).then((database) => transact(database, mode, operation));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(TABLE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+  });
+}
+
+/** Runs one request in its own transaction; settles when the transaction has committed. */
+function transact(
+  database: IDBDatabase,
+  mode: IDBTransactionMode,
+  operation: (table: IDBObjectStore) => IDBRequest,
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction(TABLE, mode);
+    const request = operation(transaction.objectStore(TABLE));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onerror = () => reject(transaction.error ?? request.error ?? new Error('store operation failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('store operation aborted'));
+  });
+}

@@ -20,6 +20,9 @@ import { BrowserNavigationLauncher } from './browser/browser-navigation-launcher
 import { CapacitorNavigationLauncher } from './capacitor/capacitor-navigation-launcher';
 import { BrowserSystemBrowser } from './browser/browser-system-browser';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
+import { MAP_VIEW } from './map-view';
+import { GoogleMapsView } from './browser/google-maps-view';
+import { environment } from '../environments/environment';
 import { APP_PLATFORM, RunMode } from './run-mode';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
@@ -61,6 +64,8 @@ export function providePlatform(): EnvironmentProviders {
       provide: SYSTEM_BROWSER,
       useFactory: pick<SystemBrowser>({ native: CapacitorSystemBrowser, browser: BrowserSystemBrowser }),
     },
+    // The Maps JavaScript API serves the browser and the native web view alike.
+    { provide: MAP_VIEW, useFactory: () => new GoogleMapsView(environment.mapsApiKey) },
     {
       provide: PUSH_SERVICE,
       useFactory: pick<PushService>({

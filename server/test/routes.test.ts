@@ -70,6 +70,16 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       });
     });
 
+    it('gives one device to registrations of one uid made at the same moment', async () => {
+      const body = { push_token: 'mobileweb', subscribe_date: '2026-12-22', uid: `00001same-moment-${kind}` };
+      const answers = await Promise.all(Array.from({ length: 8 }, () => call(app, 'POST', API + 'devices', body)));
+      const ids = new Set(answers.map((a) => (a.body as { id: number }).id));
+      expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+      expect(ids.size).toBe(1);
+      const topics = (await call(app, 'GET', `${API}devices/${[...ids][0]}/topics`)).body as unknown[];
+      expect(topics).toHaveLength(DEMO_TOPICS.length);
+    });
+
     it('keeps devices within their application', async () => {
       const device = await registerDevice(app);
       const { status } = await call(app, 'GET', `/api/applications/officina-due/devices/${device.id}/topics`);

@@ -31,29 +31,27 @@ export class DevicesRepository {
    */
   async register(applicationId: string, body: RegisterDeviceRequest): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      const known = await trx
-        .updateTable('devices')
-        .set({ push_token: body.push_token, subscribe_date: body.subscribe_date })
-        .where('application_id', '=', applicationId)
-        .where('uid', '=', body.uid)
-        .returning('id')
-        .executeTakeFirst();
-      if (known) return known.id;
-      const id = randomId();
-      await trx
+      const { uid, push_token, subscribe_date } = body;
+      const newId = randomId();
+      // One statement, so two registrations of one uid at the same moment still get one device.
+      const { id } = await trx
         .insertInto('devices')
-        .values({ id, application_id: applicationId, ...pick(body) })
-        .execute();
-      await trx
-        .insertInto('subscriptions')
-        .columns(['device_id', 'topic_id'])
-        .expression((eb) =>
-          eb
-            .selectFrom('topics')
-            .select((s) => [s.val(id).as('device_id'), 'id'])
-            .where('application_id', '=', applicationId),
-        )
-        .execute();
+        .values({ id: newId, application_id: applicationId, uid, push_token, subscribe_date })
+        .onConflict((oc) => oc.columns(['application_id', 'uid']).doUpdateSet({ push_token, subscribe_date }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (id === newId) {
+        await trx
+          .insertInto('subscriptions')
+          .columns(['device_id', 'topic_id'])
+          .expression((eb) =>
+            eb
+              .selectFrom('topics')
+              .select((s) => [s.val(id).as('device_id'), 'id'])
+              .where('application_id', '=', applicationId),
+          )
+          .execute();
+      }
       return id;
     });
   }
@@ -90,8 +88,4 @@ export class DevicesRepository {
       await trx.deleteFrom('devices').where('id', '=', deviceId).execute();
     });
   }
-}
-
-function pick({ uid, push_token, subscribe_date }: RegisterDeviceRequest) {
-  return { uid, push_token, subscribe_date };
 }

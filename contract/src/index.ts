@@ -146,6 +146,14 @@ export interface SendAnswerResponse {
   sent: number;
 }
 
+/** Admin API: GET `admin/applications/{appId}/devices`, the application's registered devices. */
+export interface AdminDeviceRecord {
+  id: number;
+  uid: string;
+  push_token: string;
+  subscribe_date: string;
+}
+
 /** Admin API: PUT `admin/applications/{appId}/data` replaces the information document. */
 export type PutDocumentRequest = InformationDocument;
 

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { FastifyPluginAsync } from 'fastify';
 import {
+  AdminDeviceRecord,
   NEWS_TYPE,
   PutDocumentRequest,
   QUOTE_ANSWER_TYPE,
@@ -60,7 +61,7 @@ export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: stri
     },
   );
 
-  app.get<{ Params: ApplicationParams }>('/devices', async (request) => {
+  app.get<{ Params: ApplicationParams }>('/devices', async (request): Promise<AdminDeviceRecord[]> => {
     const applicationId = await requireApplication(services, request.params);
     const devices = await services.repositories.devices.list(applicationId);
     return devices.map(({ id, uid, push_token, subscribe_date }) => ({ id, uid, push_token, subscribe_date }));

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.js';
+
+describe('settings', () => {
+  it('has a default for every setting but the admin token, which production must set', () => {
+    const settings = readSettings({ ADMIN_TOKEN: 'secret' });
+    expect(settings).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      adminToken: 'secret',
+      pictureSweepIntervalMs: 600_000,
+      logLevel: 'warn',
+    });
+    expect(settings.databaseUrl).toMatch(/server\/data\/varenzi\.sqlite$/);
+    expect(() => readSettings({ NODE_ENV: 'production' })).toThrow(/ADMIN_TOKEN/);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PICTURE_SWEEP_INTERVAL_MS', '0'],
+    ['PICTURE_SWEEP_INTERVAL_MS', '1.5'],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => readSettings({ ADMIN_TOKEN: 'secret', [name]: value })).toThrow(name);
+  });
+});

@@ -100,6 +100,11 @@ export async function resolveScreen(screen: ScreenRef): Promise<Type<unknown>> {
   return screenClass;
 }
 
+/** Starts loading a screen's chunk ahead of its first use (a later resolve reuses the import). */
+export function preloadScreen(screen: ScreenName): void {
+  resolveScreen(screen).catch(() => undefined);
+}
+
 /** The registry name of a screen class, once it has been resolved by name. */
 export function screenNameOf(screenClass: unknown): ScreenName | undefined {
   return namesByClass.get(screenClass as Type<unknown>);

@@ -1,0 +1,150 @@
+/**
+ * Start-up benchmark: the built app against the local shop server, and the blank app of the
+ * project's stack as the baseline, each loaded in fresh Chromium contexts in the same run.
+ * Prints the time to the first screen's title (min / median / max), the initial JavaScript and
+ * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
+ *
+ * Settings: BENCH_RUNS (default 10), E2E_APP_DIR (the app build, default app/www),
+ * BLANK_APP_DIR (default ../shared/reference/blank-ionic-app/www next to the checkout).
+ */
+import { chromium, Browser } from '@playwright/test';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../fixtures/chromium.js';
+import { startShopServer } from '../fixtures/shop-server.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const APP_DIR = process.env.E2E_APP_DIR ?? path.join(repoRoot, 'app/www');
+const BLANK_DIR = process.env.BLANK_APP_DIR ?? path.resolve(repoRoot, '../shared/reference/blank-ionic-app/www');
+const GOAL = 1.3;
+
+interface Subject {
+  name: string;
+  url: string;
+  dir: string;
+}
+
+/** Raw and gzip bytes of the scripts index.html loads before anything else runs. */
+function initialJavaScript(dir: string): { raw: number; gzip: number } {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [
+    ...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((match) => path.join(dir, match[1]));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of new Set(files)) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { raw, gzip };
+}
+
+/** Serves a static build folder at the root of its own loopback port. */
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.json': 'application/json',
+  };
+  const server = createServer((request, response) => {
+    const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = path.join(dir, wanted);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** Milliseconds from navigation start until the first screen's title is visible with its text. */
+async function timeToTitle(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const title = document.querySelector('ion-nav > .ion-page ion-title');
+        if (!title || !title.textContent?.trim()) return false;
+        const box = title.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden'
+          ? performance.now()
+          : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+};
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  for (const dir of [APP_DIR, BLANK_DIR]) {
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
+  }
+  const shop = await startShopServer();
+  const blank = await serveStatic(BLANK_DIR);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const subjects: Subject[] = [
+    { name: 'app', url: shop.url, dir: APP_DIR },
+    { name: 'blank', url: blank.url, dir: BLANK_DIR },
+  ];
+  const times = new Map<string, number[]>(subjects.map((subject) => [subject.name, []]));
+  try {
+    // One warm-up each (server caches, Chromium's own start), then alternating runs.
+    for (const subject of subjects) await timeToTitle(browser, subject.url);
+    for (let run = 0; run < RUNS; run++) {
+      for (const subject of subjects) times.get(subject.name)?.push(await timeToTitle(browser, subject.url));
+    }
+  } finally {
+    await browser.close();
+    blank.server.close();
+    await shop.stop();
+  }
+
+  const rows = subjects.map((subject) => ({
+    ...subject,
+    ...stats(times.get(subject.name) ?? []),
+    js: initialJavaScript(subject.dir),
+  }));
+  console.log(`Start-up to the first screen's title, ${RUNS} fresh Chromium contexts each:`);
+  for (const row of rows) {
+    console.log(
+      `  ${row.name.padEnd(6)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}  ` +
+        `initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip)`,
+    );
+  }
+  const [app, base] = rows;
+  const ratio = app.median / base.median;
+  console.log(
+    `  ratios app/blank: median ${ratio.toFixed(2)}  min ${(app.min / base.min).toFixed(2)}  ` +
+      `max ${(app.max / base.max).toFixed(2)}  initial JS ${(app.js.raw / base.js.raw).toFixed(2)} ` +
+      `(${(app.js.gzip / base.js.gzip).toFixed(2)} gzip)`,
+  );
+  console.log(`  goal: median within ${GOAL} times the blank app's: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

@@ -330,9 +330,9 @@ describe.each(DATABASE_KINDS)('bad input on %s', (kind) => {
   it('answers unknown addresses with 404 as JSON, and too many of them with 429', async () => {
     const { status, body } = await call(app, 'GET', '/api/applications/1/nothing');
     expect([status, body]).toEqual([404, { message: expect.any(String) }]);
-    let last = status;
-    for (let i = 0; i < 130 && last === 404; i++) last = (await call(app, 'GET', `/missing/${i}`)).status;
-    expect(last).toBe(429);
+    let last = { status, body };
+    for (let i = 0; i < 130 && last.status === 404; i++) last = await call(app, 'GET', `/missing/${i}`);
+    expect([last.status, last.body]).toEqual([429, { message: expect.any(String) }]);
     expect((await call(app, 'GET', API + 'data')).status).toBe(200);
     expect((await admin(app, 'GET', '/admin/applications/1/devices')).status).toBe(200);
   });

@@ -45,7 +45,8 @@ describe.each(DATABASE_KINDS)('sweep of uploaded pictures on %s', (kind) => {
 
     expect(await app.pictureSweep.runOnce()).toBe(0);
     now = T0 + 31 * MINUTE;
-    await new Promise((r) => setTimeout(r, 100));
+    // Several rounds of the 20 ms interval.
+    await new Promise((r) => setTimeout(r, 300));
     expect(await exists(orphan)).toBe(false);
     expect(await exists(named)).toBe(true);
     expect(await exists(later)).toBe(true);

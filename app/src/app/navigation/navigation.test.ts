@@ -9,7 +9,7 @@ import { ScreenDelegate } from './screen-delegate';
 import { SCREEN_NAMES } from './screens';
 
 @Component({ selector: 'test-screen', template: '{{ message?.title }}' })
-class TestScreen implements OnInit {
+class TestPage implements OnInit {
   readonly stack = injectNavStack();
   message: { title: string } | undefined;
   readonly index = input<number>();
@@ -123,8 +123,8 @@ describe('ScreenDelegate', () => {
       TestBed.inject(ApplicationRef),
     );
     const container = document.createElement('div');
-    const element = await delegate.attachViewToDom(container, TestScreen as Type<unknown>, params, ['ion-page']);
-    return { stack, delegate, container, element, screen: delegate.instanceOf(element) as TestScreen };
+    const element = await delegate.attachViewToDom(container, TestPage as Type<unknown>, params, ['ion-page']);
+    return { stack, delegate, container, element, screen: delegate.instanceOf(element) as TestPage };
   }
 
   it('builds the screen in its stack with its parameters set before it loads', async () => {

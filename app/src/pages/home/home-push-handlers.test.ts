@@ -46,8 +46,8 @@ function workingList(saved: PushMessage[]): ListOpener {
   return (callback) => callback(crud);
 }
 
-/** A list whose opening never calls back, as when its server fetch fails. */
-const failingList: ListOpener = () => undefined;
+/** A list whose opening fails, as when its server fetch fails. */
+const failingList: ListOpener = (_callback, onFailure) => onFailure();
 
 function message(title: string): PushMessage {
   return Object.assign(new PushMessage(), { title, message: `${title} text`, id: 7, type: '000' });
@@ -117,48 +117,21 @@ describe('home push handlers', () => {
     expect(root.pushed[0].params).toBeUndefined();
   });
 
-  describe('when the list cannot be opened', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it.each([
-      ['news', 'onNewsReceived', 'MessagedetailPage'],
-      ['a quote answer', 'onResponseReceived', 'RispostaPrevPage'],
-    ] as const)('%s still opens its screen with the message', async (_kind, handler, screen) => {
+  it.each([
+    ['news', 'onNewsReceived', 'MessagedetailPage'],
+    ['a quote answer', 'onResponseReceived', 'RispostaPrevPage'],
+  ] as const)(
+    '%s whose list cannot be opened still opens its screen with the message',
+    async (_kind, handler, screen) => {
       const root = new FakeStack(['HomePage']);
-      const handlers = createPushHandlers({
-        root,
-        openNews: failingList,
-        openRequest: failingList,
-        storeTimeoutMs: 5000,
-      });
+      const handlers = createPushHandlers({ root, openNews: failingList, openRequest: failingList });
       const received = message('lost?');
 
       handlers[handler]?.(received, true);
-      await vi.advanceTimersByTimeAsync(4999);
-      expect(root.calls).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await settle();
 
       expect(root.names).toEqual(['HomePage', screen]);
       expect(root.pushed[0].params).toEqual({ message: received });
-    });
-
-    it('a list that opens late stores the message but opens the screen only once', async () => {
-      const root = new FakeStack(['HomePage']);
-      const saved: PushMessage[] = [];
-      let late: (() => void) | undefined;
-      const slowList: ListOpener = (callback) => {
-        late = () => workingList(saved)(callback);
-      };
-      const handlers = createPushHandlers({ root, openNews: slowList, openRequest: failingList, storeTimeoutMs: 10 });
-
-      handlers.onNewsReceived?.(message('slow'), true);
-      await vi.advanceTimersByTimeAsync(10);
-      late?.();
-      await vi.advanceTimersByTimeAsync(100);
-
-      expect(saved.map((m) => m.title)).toEqual(['slow']);
-      expect(root.calls).toEqual(['push MessagedetailPage']);
-    });
-  });
+    },
+  );
 });

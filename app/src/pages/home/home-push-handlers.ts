@@ -4,22 +4,15 @@ import { PushMessage } from '../../model/push-message';
 import { DeviceCrudService } from '../../providers/device-properties/device-crud.service';
 import { MessageResponse } from '../../providers/info-service/info-service';
 
-/** Opens a property list and calls back with its handle; it never calls back when that fails. */
-export type ListOpener = (callback: (crud: DeviceCrudService<PushMessage>) => void) => void;
+/** Opens a property list and calls back with its handle, or calls `onFailure` when that fails. */
+export type ListOpener = (callback: (crud: DeviceCrudService<PushMessage>) => void, onFailure: () => void) => void;
 
 export interface PushHandlerParts {
   /** The app's root stack, on which the handlers open their screens. */
   root: NavStack;
   openNews: ListOpener;
   openRequest: ListOpener;
-  /**
-   * How long a message waits for its list to be opened and written. Opening a list reports no
-   * failure, so after this time the screen opens anyway, with the message handed to it.
-   */
-  storeTimeoutMs?: number;
 }
-
-export const STORE_TIMEOUT_MS = 8000;
 
 /**
  * The push handlers of the home screen: each stores the message first in its list (which shows the
@@ -27,8 +20,6 @@ export const STORE_TIMEOUT_MS = 8000;
  * the app from the notification, and in place of the same screen when that is already on top.
  */
 export function createPushHandlers(parts: PushHandlerParts): MessageResponse {
-  const wait = parts.storeTimeoutMs ?? STORE_TIMEOUT_MS;
-
   const receive = (
     openList: ListOpener,
     screen: ScreenName,
@@ -36,16 +27,11 @@ export function createPushHandlers(parts: PushHandlerParts): MessageResponse {
     message: PushMessage,
     foreground: boolean,
   ): void => {
-    let opened = false;
-    const open = (stored: boolean) => {
-      if (opened) return;
-      opened = true;
-      clearTimeout(timer);
-      // A message whose list could not be written still reaches the user.
-      void show(parts.root, foreground, screen, stored ? params : { message });
-    };
-    const timer = setTimeout(() => open(false), wait);
-    openList((crud) => crud.save(message, () => open(true)));
+    openList(
+      (crud) => crud.save(message, () => void show(parts.root, foreground, screen, params)),
+      // A message whose list cannot be opened still reaches the user, handed to its screen.
+      () => void show(parts.root, foreground, screen, { message }),
+    );
   };
 
   return {

@@ -100,8 +100,8 @@ export class HomePage implements OnInit {
   pageSetup(): void {
     const handlers = createPushHandlers({
       root: this.nav.root(),
-      openNews: (callback) => this.inizializeNews(callback),
-      openRequest: (callback) => this.inizializeRequest(callback),
+      openNews: (callback, onFailure) => this.inizializeNews(callback, onFailure),
+      openRequest: (callback, onFailure) => this.inizializeRequest(callback, onFailure),
     });
     this.infoService.subscribe((info) => {
       void this.store.set('info', info).then(() => {
@@ -112,13 +112,13 @@ export class HomePage implements OnInit {
     }, handlers);
   }
 
-  inizializeNews(callback: (crud: DeviceCrudService<PushMessage>) => void): void {
+  inizializeNews(callback: (crud: DeviceCrudService<PushMessage>) => void, onFailure?: () => void): void {
     if (this.newsService) callback(this.newsService);
-    else this.properties.careateCrud('news', new PushMessage(), callback);
+    else this.properties.careateCrud('news', new PushMessage(), callback, onFailure);
   }
 
-  inizializeRequest(callback: (crud: DeviceCrudService<PushMessage>) => void): void {
-    this.properties.careateCrud('request', new PushMessage(), callback);
+  inizializeRequest(callback: (crud: DeviceCrudService<PushMessage>) => void, onFailure?: () => void): void {
+    this.properties.careateCrud('request', new PushMessage(), callback, onFailure);
   }
 
   /** Opens the dialler on the shop's number behind the screen's own indicator. */

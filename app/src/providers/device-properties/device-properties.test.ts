@@ -108,11 +108,20 @@ describe('DevicePropertiesProvider', () => {
       ['the fetch fails', { status: 500, body: { message: 'down' } }],
       ['the property is not JSON', { body: [{ name: 'news', property_value: '{broken' }] }],
       ['the answer is not a list of properties', { body: { name: 'news' } }],
-    ])('stores nothing and hands out no handle when %s', async (_case, reply) => {
+    ])('stores nothing, hands out no handle and reports the failure when %s', async (_case, reply) => {
       server.route = () => reply;
       const result = opened('news');
+      const failed = await call<boolean>((done) =>
+        provider().careateCrud<Row>(
+          'news',
+          { n: 0 },
+          () => done(false),
+          () => done(true),
+        ),
+      );
       await settle();
-      expect(server.requests).toHaveLength(1);
+      expect(failed).toBe(true);
+      expect(server.requests).toHaveLength(2);
       expect(result.crud).toBeUndefined();
       expect(store.data.size).toBe(0);
     });

@@ -31,19 +31,35 @@ export class DevicePropertiesProvider {
   /**
    * Hands out a handle on the list once it is in storage: at once when a copy is stored,
    * otherwise after fetching the device property of that name from the server. When the fetch
-   * fails (or its answer is unusable) nothing is stored and `callback` is never called.
+   * fails (or its answer is unusable) nothing is stored, `callback` is never called and
+   * `onFailure`, when given, is called instead.
    */
-  careateCrud<T>(key: string, _entity: T, callback: (crud: DeviceCrudService<T>) => void): void {
+  careateCrud<T>(
+    key: string,
+    _entity: T,
+    callback: (crud: DeviceCrudService<T>) => void,
+    onFailure: () => void = () => undefined,
+  ): void {
     const { queue, store, http, config } = this.context;
     const fetchUrl = config.getDeviceUrl(`properties?name=${encodeURIComponent(key)}`);
     const crud = new DeviceCrudService<T>(key, this.context);
+    // One outcome only: a failure after the handle was handed out (its callback threw) is just logged.
+    let handedOut = false;
+    const handOut = (handle: DeviceCrudService<T>) => {
+      handedOut = true;
+      callback(handle);
+    };
+    const fail = () => {
+      if (!handedOut) onFailure();
+    };
     this.guard(
       queue
         .run(key, () => store.get(key))
         .then((stored) => {
-          if (stored !== null) return callback(crud);
-          http.get<GetPropertyResponse>(fetchUrl, (response) => this.storeFetched(crud, response, callback));
+          if (stored !== null) return handOut(crud);
+          http.get<GetPropertyResponse>(fetchUrl, (response) => this.storeFetched(crud, response, handOut, fail), fail);
         }),
+      fail,
     );
   }
 
@@ -65,9 +81,10 @@ export class DevicePropertiesProvider {
     crud: DeviceCrudService<T>,
     response: GetPropertyResponse,
     callback: (crud: DeviceCrudService<T>) => void,
+    onFailure: () => void,
   ): void {
     const fetched = fetchedList(response);
-    if (!fetched) return;
+    if (!fetched) return onFailure();
     const { queue, store } = this.context;
     this.guard(
       queue
@@ -77,6 +94,7 @@ export class DevicePropertiesProvider {
           await store.set(crud.name, fetched.list);
         })
         .then(() => callback(crud)),
+      onFailure,
     );
   }
 
@@ -93,8 +111,12 @@ export class DevicePropertiesProvider {
     );
   }
 
-  private guard(work: Promise<unknown>): void {
-    work.catch((error: unknown) => this.context.errors.handleError(error));
+  /** Store failures go to the diagnostic log, and to `onFailure` when the caller waits for an outcome. */
+  private guard(work: Promise<unknown>, onFailure?: () => void): void {
+    work.catch((error: unknown) => {
+      this.context.errors.handleError(error);
+      onFailure?.();
+    });
   }
 }
 

@@ -106,7 +106,7 @@ test.describe('company, services, information and location screens', () => {
     await location.getByRole('button', { name: 'Avvia navigazione' }).click();
     const maps = new URL((await popup).url());
     expect(maps.origin + maps.pathname).toBe('https://www.google.com/maps/dir/');
-    expect(maps.searchParams.get('destination')).toBe('Via Emilia 112, Reggio Emilia, IT');
+    expect(maps.searchParams.get('destination')).toBe('Via Emilia Ospizio 42, Reggio Emilia, IT');
 
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Avvia navigazione')).toBeVisible();

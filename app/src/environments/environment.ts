@@ -9,6 +9,6 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   privacyPolicyBase: '',
   privacyPolicyId: 1,
-  navigationDestination: 'Via Emilia 112, Reggio Emilia, IT',
+  navigationDestination: 'Via Emilia Ospizio 42, Reggio Emilia, IT',
   makerSite: 'https://www.quorvex.it/',
 };

@@ -1,4 +1,12 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ErrorHandler,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { menuController } from '@ionic/core/components';
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../pages/privacy/privacy-consent';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -24,6 +32,8 @@ import { defineShellElements } from './shell-elements';
 export class MyApp implements AfterViewInit {
   /** The screens the side menu opens, in its order. */
   readonly pages = MENU_ENTRIES;
+  /** The (closed) menu's entries are built once the first screen is up: they are not on its way. */
+  readonly menuFilled = signal(false);
 
   private readonly platform = inject(APP_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
@@ -71,7 +81,8 @@ export class MyApp implements AfterViewInit {
           .remove('info')
           .then(() => this.nav.setRoot(privacy === PRIVACY_VERSION ? 'HomePage' : 'PrivacyPage')),
       )
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+      .catch((error: unknown) => this.errorHandler.handleError(error))
+      .finally(() => this.menuFilled.set(true));
   }
 
   /** Closes the menu and makes a new instance of the entry's screen the root, without parameters. */

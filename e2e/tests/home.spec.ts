@@ -1,6 +1,6 @@
 import type { InformationDocument, TopicRecord } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
-import { consentAndOpenHome, openHome } from './app-steps.js';
+import { consentAndOpenHome, openHome } from '../fixtures/app-steps.js';
 
 test.describe('home screen', () => {
   test('first start: privacy, consent, then banners, logo, cards and shortcuts', async ({ page, request }) => {

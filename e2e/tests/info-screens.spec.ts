@@ -1,6 +1,6 @@
 import type { InformationDocument } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
-import { openHome, pushOnRoot } from './app-steps.js';
+import { openHome, pushOnRoot } from '../fixtures/app-steps.js';
 
 const DOCUMENT: InformationDocument = {
   settings: {},

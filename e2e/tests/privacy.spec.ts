@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures/test.js';
-import { consentAndOpenHome } from './app-steps.js';
+import { consentAndOpenHome } from '../fixtures/app-steps.js';
 
 const POLICY = '**/api/privacy-policy/1/no-markup';
 const ERROR_TEXT =

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
-import { readStore, startWith } from './app-store.js';
+import { readStore, startWith } from '../fixtures/app-store.js';
 
 const STALE_INFO = { stale: 'a document from the last run' };
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
-import { startWith } from './app-store.js';
+import { startWith } from '../fixtures/app-store.js';
 
 /** Records every screen lifecycle event from now on, as "event screen" lines. */
 async function recordLifecycle(page: Page): Promise<void> {

@@ -34,6 +34,18 @@ export const CALL_INDICATOR_MS = 2000;
 /** Time between two banner slides. */
 export const BANNER_DELAY_MS = 2500;
 
+interface Shortcut {
+  caption: string;
+  picture: string;
+  open(): void;
+}
+
+interface PictureButton {
+  label: string;
+  picture: string;
+  open(): void;
+}
+
 /** The main screen: banners, logo, latest news, shortcuts; it also runs the app's set-up. */
 @Component({
   selector: 'page-home',
@@ -69,6 +81,21 @@ export class HomePage implements OnInit {
   requestService: DeviceCrudService<PushMessage> | undefined;
 
   readonly bannerDelay = BANNER_DELAY_MS;
+
+  /** The row of three cards under the logo. */
+  readonly cards: Shortcut[] = [
+    { caption: 'Preventivo', picture: 'assets/images/ic_preventivi.png', open: () => this.openPreventivi() },
+    { caption: 'Scadenze', picture: 'assets/images/ic_notifiche.png', open: () => this.openScadenze() },
+    { caption: 'Chiamaci', picture: 'assets/images/ic_phone.png', open: () => this.callIt() },
+  ];
+
+  /** The row of four picture buttons at the bottom; the label is for screen readers only. */
+  readonly pictureButtons: PictureButton[] = [
+    { label: 'Azienda', picture: 'assets/images/ic_home.png', open: () => this.openAddress() },
+    { label: 'Servizi', picture: 'assets/images/ic_servizi.png', open: () => this.openServices() },
+    { label: 'Dove Siamo', picture: 'assets/images/ic_dove.png', open: () => this.openLocation() },
+    { label: 'News', picture: 'assets/images/ic_news.png', open: () => this.openNews() },
+  ];
 
   private readonly nav = injectNavStack();
   private readonly store = inject(KEY_VALUE_STORE);

@@ -1,52 +1,15 @@
 import { test, expect } from '@playwright/test';
-import { build } from 'esbuild';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const STORE_SOURCE = fileURLToPath(new URL('../../app/src/platform/browser/indexeddb-store.ts', import.meta.url));
-const ORIGIN = 'http://store.test/';
-
-/** The app's IndexedDB store bundled for a plain page, as `window.IndexedDbStore`. */
-async function bundleStore(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `import { IndexedDbStore } from './${path.basename(STORE_SOURCE, '.ts')}'; window.IndexedDbStore = IndexedDbStore;`,
-      resolveDir: path.dirname(STORE_SOURCE),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    // The store needs only the injection token's module; Angular itself stays out of the page.
-    plugins: [
-      {
-        name: 'no-angular',
-        setup(builder) {
-          builder.onResolve({ filter: /^@angular\/core$/ }, () => ({ path: 'angular-core', namespace: 'shim' }));
-          builder.onLoad({ filter: /.*/, namespace: 'shim' }, () => ({
-            contents: 'export class InjectionToken { constructor(description) { this.description = description; } }',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
+import { bundleAppModule, openWithBundle } from '../fixtures/page-bundle.js';
 
 test.describe('key-value store in Chromium', () => {
   let script: string;
 
   test.beforeAll(async () => {
-    script = await bundleStore();
+    script = await bundleAppModule('platform/browser/indexeddb-store.ts', ['IndexedDbStore']);
   });
 
   test.beforeEach(async ({ page }) => {
-    await page.route(ORIGIN, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }),
-    );
-    await page.goto(ORIGIN);
-    await page.addScriptTag({ content: script });
+    await openWithBundle(page, script);
   });
 
   test('operations issued without waiting take effect, and complete, in the order issued', async ({ page }) => {

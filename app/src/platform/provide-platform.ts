@@ -34,6 +34,9 @@ import { DEVICE_IDENTITY, DeviceIdentity } from './device-identity';
 import { BrowserDeviceIdentity } from './browser/browser-device-identity';
 import { CapacitorDeviceIdentity } from './capacitor/capacitor-device-identity';
 import { SimulatedDeviceIdentity } from './simulated/simulated-device-identity';
+import { CAMERA, Camera } from './camera';
+import { BrowserCamera } from './browser/browser-camera';
+import { CapacitorCamera } from './capacitor/capacitor-camera';
 
 type Implementations<T> = { native: new () => T; browser: new () => T; simulated?: new () => T };
 
@@ -82,6 +85,7 @@ export function providePlatform(): EnvironmentProviders {
         simulated: SimulatedDeviceIdentity,
       }),
     },
+    { provide: CAMERA, useFactory: pick<Camera>({ native: CapacitorCamera, browser: BrowserCamera }) },
   ];
   return makeEnvironmentProviders(providers);
 }

@@ -10,6 +10,7 @@ import {
 import { menuController } from '@ionic/core/components';
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../pages/privacy/privacy-consent';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { InfoDocumentProvider } from '../providers/info-service/info-document';
 import { APP_PLATFORM } from '../platform/run-mode';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -39,6 +40,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly document = inject(InfoDocumentProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly rootHost = viewChild.required(StackHost);
 
@@ -74,13 +76,11 @@ export class MyApp implements AfterViewInit {
    * at every start.
    */
   setPrivacy(): void {
-    this.store
-      .get(PRIVACY_KEY)
-      .then((privacy) =>
-        this.store
-          .remove('info')
-          .then(() => this.nav.setRoot(privacy === PRIVACY_VERSION ? 'HomePage' : 'PrivacyPage')),
-      )
+    const privacyRead = this.store.get(PRIVACY_KEY);
+    // Not awaited: it is issued before any read of the first screen, and the store keeps that order.
+    this.document.remove().catch((error: unknown) => this.errorHandler.handleError(error));
+    privacyRead
+      .then((privacy) => this.nav.setRoot(privacy === PRIVACY_VERSION ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => this.menuFilled.set(true));
   }

@@ -1,8 +1,11 @@
 import { NavOptions, NavStack, ScreenParams, ScreenRef } from '../../app/navigation/nav-stack';
 import { ScreenName } from '../../app/navigation/screens';
 import { PushMessage } from '../../model/push-message';
-import { DeviceCrudService } from '../../providers/device-properties/device-crud.service';
-import { ListOpener, createPushHandlers } from './home-push-handlers';
+import { homeMessageScreens } from './message-screens';
+
+const fail = (error: unknown) => {
+  throw error;
+};
 
 /** A root stack that records what was done to it. */
 class FakeStack implements NavStack {
@@ -35,20 +38,6 @@ class FakeStack implements NavStack {
   }
 }
 
-/** A list that stores in memory and reports the save at once. */
-function workingList(saved: PushMessage[]): ListOpener {
-  const crud = {
-    save: (item: PushMessage, callback?: (list: PushMessage[]) => void) => {
-      saved.unshift(item);
-      callback?.(saved);
-    },
-  } as unknown as DeviceCrudService<PushMessage>;
-  return (callback) => callback(crud);
-}
-
-/** A list whose opening fails, as when its server fetch fails. */
-const failingList: ListOpener = (_callback, onFailure) => onFailure();
-
 function message(title: string): PushMessage {
   return Object.assign(new PushMessage(), { title, message: `${title} text`, id: 7, type: '000' });
 }
@@ -57,7 +46,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-describe('home push handlers', () => {
+describe('home message screens', () => {
   const cases: {
     name: string;
     stack: ScreenName[];
@@ -90,48 +79,35 @@ describe('home push handlers', () => {
 
   it.each(cases)('news $name', async ({ stack, foreground, expected, calls }) => {
     const root = new FakeStack(stack);
-    const saved: PushMessage[] = [message('old')];
-    const handlers = createPushHandlers({ root, openNews: workingList(saved), openRequest: failingList });
     const news = message('new');
 
-    handlers.onNewsReceived?.(news, foreground);
+    homeMessageScreens(root, fail).showNews(news, foreground);
     await settle();
 
-    expect(saved.map((m) => m.title)).toEqual(['new', 'old']);
     expect(root.names).toEqual(expected);
     expect(root.calls).toEqual(calls);
     expect(root.pushed.at(-1)?.params).toEqual({ message: news });
   });
 
-  it('a quote answer is stored in its list and opens the answers screen without parameters', async () => {
+  it('a quote answer opens the answers screen without parameters, in place of one on top', async () => {
     const root = new FakeStack(['HomePage', 'RispostaPrevPage']);
-    const saved: PushMessage[] = [];
-    const handlers = createPushHandlers({ root, openNews: failingList, openRequest: workingList(saved) });
-    const answer = Object.assign(message('answer'), { type: '001' });
 
-    handlers.onResponseReceived?.(answer, true);
+    homeMessageScreens(root, fail).showAnswer(Object.assign(message('answer'), { type: '001' }), true);
     await settle();
 
-    expect(saved).toEqual([answer]);
     expect(root.calls).toEqual(['pop animate=false', 'push RispostaPrevPage']);
     expect(root.pushed[0].params).toBeUndefined();
   });
 
-  it.each([
-    ['news', 'onNewsReceived', 'MessagedetailPage'],
-    ['a quote answer', 'onResponseReceived', 'RispostaPrevPage'],
-  ] as const)(
-    '%s whose list cannot be opened still opens its screen with the message',
-    async (_kind, handler, screen) => {
-      const root = new FakeStack(['HomePage']);
-      const handlers = createPushHandlers({ root, openNews: failingList, openRequest: failingList });
-      const received = message('lost?');
+  it('hands a failure of the navigation to the error handler', async () => {
+    const root = new FakeStack(['HomePage']);
+    const broken = new Error('no screen');
+    vi.spyOn(root, 'push').mockRejectedValue(broken);
+    const onError = vi.fn();
 
-      handlers[handler]?.(received, true);
-      await settle();
+    homeMessageScreens(root, onError).showNews(message('n'), true);
+    await settle();
 
-      expect(root.names).toEqual(['HomePage', screen]);
-      expect(root.pushed[0].params).toEqual({ message: received });
-    },
-  );
+    expect(onError).toHaveBeenCalledWith(broken);
+  });
 });

@@ -1,0 +1,29 @@
+import { NavStack, ScreenParams } from '../../app/navigation/nav-stack';
+import { ScreenName } from '../../app/navigation/screens';
+import { MessageScreens } from '../../providers/info-service/app-setup';
+
+/**
+ * How the home screen opens a received message on the app's root stack: a new home screen
+ * beneath when the user opened the app from the notification, and in place of the same screen
+ * when that is already on top. Failures go to the caller's error handler.
+ */
+export function homeMessageScreens(root: NavStack, onError: (error: unknown) => void): MessageScreens {
+  const show = (screen: ScreenName, params: ScreenParams | undefined, foreground: boolean) =>
+    showOnTop(root, foreground, screen, params).catch(onError);
+  return {
+    showNews: (message, foreground) => void show('MessagedetailPage', { message }, foreground),
+    showAnswer: (_message, foreground) => void show('RispostaPrevPage', undefined, foreground),
+  };
+}
+
+async function showOnTop(
+  root: NavStack,
+  foreground: boolean,
+  screen: ScreenName,
+  params?: ScreenParams,
+): Promise<void> {
+  if (!foreground) await root.setRoot('HomePage');
+  const active = await root.getActive();
+  if (active?.name === screen) await root.pop({ animate: false });
+  await root.push(screen, params);
+}

@@ -1,26 +1,29 @@
+import { Capacitor } from '@capacitor/core';
 import { PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { PushListeners, PushOptions, PushService, ReceivedNotification } from '../push-service';
 
 /**
  * On a phone: the Capacitor push-notifications plugin (FCM on Android, APNs on iOS).
  *
- * The plugin takes the per-platform options from the native projects rather than at run time;
- * they must be set there to the values given here:
- * - Android: `options.android.senderID` is the `project_number` of the Firebase project in
- *   `android/app/google-services.json`; the small icon and its tint are the AndroidManifest
- *   meta-data `com.google.firebase.messaging.default_notification_icon` (drawable
- *   `ic_stat_time_to_leave`) and `com.google.firebase.messaging.default_notification_color`
- *   (black).
- * - iOS: alert, badge and sound are the authorisations asked for by `requestPermissions`, and
- *   `plugins.PushNotifications.presentationOptions` ["alert", "badge", "sound"] in the Capacitor
- *   configuration.
+ * The plugin reads its settings from the native projects, not from its calls, so the push options
+ * reach it there, made from the same `pushOptions()`: the presentation (alert, badge, sound) through
+ * `pushPluginConfig` in the Capacitor configuration, the Android small icon and its tint through
+ * the AndroidManifest meta-data, and the sender id through the push provider's
+ * `google-services.json`, checked against the app's one by `npm run sync` (the checks of
+ * `app/native` keep the projects in line with the options). At run time the options decide
+ * whether the user is asked to allow visible notifications: a platform whose options show
+ * nothing registers for silent data only.
  */
 export class CapacitorPushService implements PushService {
   private listeners: PushListeners | undefined;
 
-  register(_options: PushOptions, listeners: PushListeners): void {
+  register(options: PushOptions, listeners: PushListeners): void {
     if (!this.listeners) this.listen();
     this.listeners = listeners;
+    if (!showsNotifications(options, Capacitor.getPlatform())) {
+      void PushNotifications.register();
+      return;
+    }
     void PushNotifications.requestPermissions().then((status) => {
       if (status.receive === 'granted') return PushNotifications.register();
       return undefined;
@@ -37,6 +40,13 @@ export class CapacitorPushService implements PushService {
       this.listeners?.notification(received(action.notification, false)),
     );
   }
+}
+
+/** Whether the platform's options show notifications to the user (and so need the user's consent). */
+export function showsNotifications(options: PushOptions, platform: string): boolean {
+  if (platform === 'ios') return options.ios.alert || options.ios.badge || options.ios.sound;
+  if (platform === 'android') return options.android.icon !== '';
+  return false;
 }
 
 /**

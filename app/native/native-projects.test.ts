@@ -110,8 +110,8 @@ describe('the native projects', () => {
     const iosPackage = read('ios/App/CapApp-SPM/Package.swift');
     for (const plugin of plugins) {
       const androidName = plugin.replace('@capacitor/', 'capacitor-');
-      expect(androidPlugins, plugin).toContain(`include ':${androidName}'`);
-      expect(iosPackage, plugin).toContain(`node_modules/${plugin}"`);
+      expect(androidPlugins, `${plugin}: run "npx cap update" in app/`).toContain(`include ':${androidName}'`);
+      expect(iosPackage, `${plugin}: run "npx cap update" in app/`).toContain(`node_modules/${plugin}"`);
     }
   });
 });

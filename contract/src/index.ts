@@ -180,3 +180,5 @@ export interface InformationDocument {
   banner?: { banner?: { urlfoto?: string; descrizione?: string }[] };
   [member: string]: unknown;
 }
+
+export * from './console.js';

@@ -1,5 +1,6 @@
 import { DocumentCache } from './document-cache.js';
 import { PushDispatcher } from './push/push-sender.js';
+import { PrivacyPolicies } from './privacy-policies.js';
 import { PushSimulator } from './push/simulator.js';
 import { Repositories } from './storage/repositories.js';
 
@@ -12,5 +13,6 @@ export interface Services {
   documents: DocumentCache;
   push: PushDispatcher;
   simulator: PushSimulator;
+  policies: PrivacyPolicies;
   clock: Clock;
 }

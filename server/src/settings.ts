@@ -18,6 +18,15 @@ export interface Settings {
   pictureSweepIntervalMs: number;
   /** Level of the server's log lines on standard output ("silent" for none). */
   logLevel: LogLevel;
+  /** Signs the console's session cookies; the same on every process that shares the database. */
+  sessionSecret: string;
+  /** Folder of the built console served at "/console/"; empty to serve none. */
+  consoleDir: string;
+  /** The first console account, created at a start that finds no staff account; empty for none. */
+  staffEmail: string;
+  staffPassword: string;
+  /** Behind a reverse proxy: take the client's address and protocol from its X-Forwarded headers. */
+  trustProxy: boolean;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -28,6 +37,10 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   if (!Number.isSafeInteger(parsed) || parsed <= 0)
     throw new Error(`${name} must be a positive integer, not "${value}"`);
   return parsed;
+}
+
+export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string {
+  return env.DATABASE_URL ?? path.join(repoRoot, 'server/data/varenzi.sqlite');
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -43,13 +56,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const logLevel = (env.LOG_LEVEL ?? 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  let sessionSecret = env.SESSION_SECRET ?? '';
+  if (!sessionSecret) {
+    if (env.NODE_ENV === 'production') throw new Error('SESSION_SECRET must be set in production');
+    // Sessions of such a run end with it; fine for development, where one process runs.
+    sessionSecret = randomBytes(32).toString('base64url');
+  }
+  if (sessionSecret.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters long');
+  if (env.TRUST_PROXY !== undefined && !['true', 'false'].includes(env.TRUST_PROXY)) {
+    throw new Error('TRUST_PROXY must be true or false');
+  }
+  const staffEmail = (env.STAFF_EMAIL ?? '').trim();
+  const staffPassword = env.STAFF_PASSWORD ?? '';
+  if (staffEmail && !staffPassword) throw new Error('STAFF_PASSWORD must be set with STAFF_EMAIL');
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
-    databaseUrl: env.DATABASE_URL ?? path.join(repoRoot, 'server/data/varenzi.sqlite'),
+    databaseUrl: readDatabaseUrl(env),
     adminToken,
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/www'),
     pictureSweepIntervalMs: positiveInteger('PICTURE_SWEEP_INTERVAL_MS', env.PICTURE_SWEEP_INTERVAL_MS, 600_000),
     logLevel,
+    sessionSecret,
+    consoleDir: env.CONSOLE_DIR ?? path.join(repoRoot, 'console/www'),
+    staffEmail,
+    staffPassword,
+    trustProxy: env.TRUST_PROXY === 'true',
   };
 }

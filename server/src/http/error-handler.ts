@@ -9,6 +9,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Il corpo JSON della richiesta è vuoto',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Il corpo della richiesta non è JSON valido',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Lunghezza del corpo non valida',
+  FST_CSRF_MISSING_SECRET: 'Sessione senza token CSRF: entrare di nuovo nella console',
+  FST_CSRF_INVALID_TOKEN: 'Token CSRF mancante o non valido: ricaricare la pagina',
 };
 
 /**

@@ -2,16 +2,16 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { FastifyPluginAsync } from 'fastify';
 import {
   AdminDeviceRecord,
-  NEWS_TYPE,
   PutDocumentRequest,
-  QUOTE_ANSWER_TYPE,
   SendAnswerRequest,
   SendAnswerResponse,
   SendNewsRequest,
   SendNewsResponse,
 } from '@varenzi/contract';
+import { checkCsrf, signedInStaff } from '../console/access.js';
 import { decodeBase64 } from '../http/base64.js';
 import { badRequest, HttpError } from '../http/http-error.js';
+import { PDF_START, sendAnswer, sendNews } from '../push/sending.js';
 import { parseApplicationId } from '../http/ids.js';
 import { MIB, object, text } from '../http/schemas.js';
 import { Services } from '../services.js';
@@ -40,16 +40,17 @@ function isAdminToken(header: string | undefined, adminToken: string): boolean {
   return match !== null && timingSafeEqual(digest(match[1]), digest(adminToken));
 }
 
-/** The shop's admin API: sending news and quote answers, replacing the information document. */
+/** The shop's admin API: sending news and quote answers, replacing the information document. Needs the staff sessions. */
 export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: string }> = async (
   app,
   { services, adminToken },
 ) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isAdminToken(request.headers.authorization, adminToken)) {
-      reply.header('www-authenticate', 'Bearer');
-      throw new HttpError(401, 'Autorizzazione mancante o non valida');
-    }
+  // The token, or a signed-in console session (whose changes carry its CSRF token).
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isAdminToken(request.headers.authorization, adminToken)) return done();
+    if (signedInStaff(request) !== undefined) return checkCsrf(app, request, reply, done);
+    reply.header('www-authenticate', 'Bearer');
+    done(new HttpError(401, 'Autorizzazione mancante o non valida'));
   });
 
   app.put<{ Params: ApplicationParams; Body: PutDocumentRequest }>(
@@ -70,22 +71,8 @@ export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: stri
   app.post<{ Params: ApplicationParams; Body: SendNewsRequest }>(
     '/news',
     { schema: { body: newsBody } },
-    async (request): Promise<SendNewsResponse> => {
-      const applicationId = await requireApplication(services, request.params);
-      const { title, message, topic_ids } = request.body;
-      const unknown = await services.repositories.topics.unknownTopics(applicationId, topic_ids);
-      if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
-      const uid = await services.repositories.messages.create(
-        applicationId,
-        NEWS_TYPE,
-        title,
-        message,
-        services.clock(),
-      );
-      const tokens = await services.repositories.devices.tokensForTopics(applicationId, topic_ids);
-      const sent = await services.push.sendToAll(tokens, { title, message, data: { uid, type: NEWS_TYPE } });
-      return { uid, sent };
-    },
+    async (request): Promise<SendNewsResponse> =>
+      sendNews(services, await requireApplication(services, request.params), request.body),
   );
 
   app.post<{ Params: DeviceParams; Body: SendAnswerRequest }>(
@@ -94,31 +81,9 @@ export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: stri
     async (request): Promise<SendAnswerResponse> => {
       const { title, message, pdf } = request.body;
       const content = decodeBase64(pdf, 'application/pdf', ANSWER_PDF_MAX_BYTES, false);
-      if (!content.subarray(0, 5).equals(Buffer.from('%PDF-'))) throw badRequest('Il file non è un PDF');
+      if (!content.subarray(0, 5).equals(PDF_START)) throw badRequest('Il file non è un PDF');
       const device = await requireDevice(services, request.params);
-      const attachmentId = await services.repositories.attachments.add({
-        device_id: device.id,
-        kind: 'answer',
-        name: 'preventivo.pdf',
-        content_type: 'application/pdf',
-        content,
-        expires_at: null,
-      });
-      const now = services.clock();
-      const uid = await services.repositories.messages.create(
-        device.application_id,
-        QUOTE_ANSWER_TYPE,
-        title,
-        message,
-        now,
-      );
-      const notification = {
-        title,
-        message,
-        data: { uid, type: QUOTE_ANSWER_TYPE, attachments: String(attachmentId) },
-      };
-      const sent = await services.push.sendToAll([device.push_token], notification);
-      return { uid, attachment_id: attachmentId, sent };
+      return sendAnswer(services, device, title, message, content);
     },
   );
 };

@@ -3,6 +3,7 @@ import { Services } from '../services.js';
 import { attachmentRoutes } from './attachments.js';
 import { deviceRoutes } from './devices.js';
 import { documentRoutes } from './document.js';
+import { pictureRoutes } from './pictures.js';
 import { propertyRoutes } from './properties.js';
 import { quoteRequestRoutes } from './quote-requests.js';
 import { topicRoutes } from './topics.js';
@@ -15,6 +16,7 @@ export const applicationApi: FastifyPluginAsync<{ services: Services }> = async 
   topicRoutes(app, services);
   attachmentRoutes(app, services);
   quoteRequestRoutes(app, services);
+  pictureRoutes(app, services);
 };
 
 export const APPLICATION_API_PREFIXES = ['/restapi/public/api/applications/:appId', '/api/applications/:appId'];

@@ -1,18 +1,17 @@
 import { FastifyInstance } from 'fastify';
 import { PrivacyPolicyResponse } from '@varenzi/contract';
-import { DEMO_PRIVACY_POLICY, DEMO_PRIVACY_POLICY_ID } from '../demo/privacy-policy.js';
 import { notFound } from '../http/http-error.js';
 import { parseId } from '../http/ids.js';
+import { PrivacyPolicies } from '../privacy-policies.js';
 
-/** The demo privacy-policy service, so the default configuration needs no outside service. */
-export function privacyPolicyRoutes(app: FastifyInstance): void {
+/** The privacy-policy service of the app's default configuration, so it needs no outside service. */
+export function privacyPolicyRoutes(app: FastifyInstance, policies: PrivacyPolicies): void {
   app.get<{ Params: { policyId: string } }>(
     '/api/privacy-policy/:policyId/no-markup',
     async (request): Promise<PrivacyPolicyResponse> => {
-      if (parseId(request.params.policyId, "dell'informativa") !== DEMO_PRIVACY_POLICY_ID) {
-        throw notFound('Informativa non trovata');
-      }
-      return { content: DEMO_PRIVACY_POLICY };
+      const content = await policies.find(parseId(request.params.policyId, "dell'informativa"));
+      if (content === undefined) throw notFound('Informativa non trovata');
+      return { content };
     },
   );
 }

@@ -25,6 +25,16 @@ export class DevicesRepository {
       .execute();
   }
 
+  /** A page of the application's devices, newest registrations first, with the total count. */
+  async page(applicationId: string, offset: number, limit: number) {
+    const ofApplication = this.db.selectFrom('devices').where('application_id', '=', applicationId);
+    const [items, total] = await Promise.all([
+      ofApplication.selectAll().orderBy('subscribe_date', 'desc').orderBy('id').limit(limit).offset(offset).execute(),
+      ofApplication.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { items, total: Number(total.n) };
+  }
+
   /**
    * Registers a device, or updates the token and date of the device already registered with
    * this uid, keeping its id. A new device is subscribed to every topic of its application.

@@ -93,6 +93,56 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-23-b-console': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('staff')
+          .addColumn('id', serialKey)
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('staff_sessions')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('data', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('staff_sessions_by_expiry').on('staff_sessions').column('expires_at').execute();
+        await db.schema
+          .createTable('sign_in_failures')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('pictures')
+          .addColumn('id', serialKey)
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addColumn('content', sql.raw(blob), (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('privacy_policies')
+          .addColumn('id', 'bigint', (c) => c.primaryKey())
+          .addColumn('content', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.alterTable('quote_requests').addColumn('answered_at', 'bigint').execute();
+        await db.schema
+          .createIndex('quote_requests_by_received')
+          .on('quote_requests')
+          .columns(['received_at', 'id'])
+          .execute();
+        await db.schema
+          .alterTable('messages')
+          .addColumn('reached', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('messages')
+          .addColumn('topics', 'text', (c) => c.notNull().defaultTo('[]'))
+          .execute();
+      },
+    },
   };
 }
 

@@ -10,6 +10,16 @@ export interface NewQuoteRequest {
   receivedAt: number;
 }
 
+export interface StoredQuoteRequest {
+  id: number;
+  device_id: number;
+  title: string;
+  data: string;
+  received_at: number;
+  answered_at: number | null;
+  photo_ids: number[];
+}
+
 /** Quote requests received from devices, each keeping the pictures it names. */
 export class QuoteRequestsRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -51,5 +61,69 @@ export class QuoteRequestsRepository {
       }
       return { id };
     });
+  }
+
+  /** A page of the application's requests, newest first, with the total count. */
+  async page(applicationId: string, offset: number, limit: number) {
+    const ofApplication = this.db
+      .selectFrom('quote_requests')
+      .innerJoin('devices', 'devices.id', 'quote_requests.device_id')
+      .where('devices.application_id', '=', applicationId);
+    const [rows, total] = await Promise.all([
+      ofApplication
+        .selectAll('quote_requests')
+        .orderBy('quote_requests.received_at', 'desc')
+        .orderBy('quote_requests.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+      ofApplication.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    const photos = await this.photoIds(rows.map((r) => r.id));
+    const items: StoredQuoteRequest[] = rows.map((r) => ({ ...r, photo_ids: photos.get(r.id) ?? [] }));
+    return { items, total: Number(total.n) };
+  }
+
+  async find(applicationId: string, id: number): Promise<StoredQuoteRequest | undefined> {
+    const row = await this.db
+      .selectFrom('quote_requests')
+      .innerJoin('devices', 'devices.id', 'quote_requests.device_id')
+      .selectAll('quote_requests')
+      .where('devices.application_id', '=', applicationId)
+      .where('quote_requests.id', '=', id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return { ...row, photo_ids: (await this.photoIds([id])).get(id) ?? [] };
+  }
+
+  /** A photo of the request, only when the request names it. */
+  async photo(requestId: number, photoId: number): Promise<Buffer | undefined> {
+    const row = await this.db
+      .selectFrom('quote_request_attachments')
+      .innerJoin('attachments', 'attachments.id', 'quote_request_attachments.attachment_id')
+      .select('attachments.content')
+      .where('quote_request_attachments.request_id', '=', requestId)
+      .where('attachments.id', '=', photoId)
+      .executeTakeFirst();
+    return row?.content;
+  }
+
+  async markAnswered(id: number, now: number): Promise<void> {
+    await this.db.updateTable('quote_requests').set({ answered_at: now }).where('id', '=', id).execute();
+  }
+
+  private async photoIds(requestIds: number[]): Promise<Map<number, number[]>> {
+    const byRequest = new Map<number, number[]>();
+    if (!requestIds.length) return byRequest;
+    const rows = await this.db
+      .selectFrom('quote_request_attachments')
+      .select(['request_id', 'attachment_id'])
+      .where('request_id', 'in', requestIds)
+      .orderBy('attachment_id')
+      .execute();
+    for (const { request_id, attachment_id } of rows) {
+      byRequest.set(request_id, [...(byRequest.get(request_id) ?? []), attachment_id]);
+    }
+    return byRequest;
   }
 }

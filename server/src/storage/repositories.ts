@@ -6,6 +6,11 @@ import { MessagesRepository } from './messages-repository.js';
 import { PropertiesRepository } from './properties-repository.js';
 import { QuoteRequestsRepository } from './quote-requests-repository.js';
 import { Database } from './schema.js';
+import { PicturesRepository } from './pictures-repository.js';
+import { PrivacyPoliciesRepository } from './privacy-policies-repository.js';
+import { SignInFailuresRepository } from './sign-in-failures-repository.js';
+import { StaffRepository } from './staff-repository.js';
+import { StaffSessionsRepository } from './staff-sessions-repository.js';
 import { TopicsRepository } from './topics-repository.js';
 
 /** Every repository over one database. */
@@ -17,6 +22,11 @@ export interface Repositories {
   attachments: AttachmentsRepository;
   quoteRequests: QuoteRequestsRepository;
   messages: MessagesRepository;
+  staff: StaffRepository;
+  staffSessions: StaffSessionsRepository;
+  signInFailures: SignInFailuresRepository;
+  pictures: PicturesRepository;
+  privacyPolicies: PrivacyPoliciesRepository;
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -28,5 +38,10 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     attachments: new AttachmentsRepository(db),
     quoteRequests: new QuoteRequestsRepository(db),
     messages: new MessagesRepository(db),
+    staff: new StaffRepository(db),
+    staffSessions: new StaffSessionsRepository(db),
+    signInFailures: new SignInFailuresRepository(db),
+    pictures: new PicturesRepository(db),
+    privacyPolicies: new PrivacyPoliciesRepository(db),
   };
 }

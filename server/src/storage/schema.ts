@@ -11,6 +11,11 @@ export interface Database {
   quote_requests: QuoteRequestTable;
   quote_request_attachments: QuoteRequestAttachmentTable;
   messages: MessageTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
+  sign_in_failures: SignInFailureTable;
+  pictures: PictureTable;
+  privacy_policies: PrivacyPolicyTable;
 }
 
 export interface ApplicationTable {
@@ -69,6 +74,8 @@ export interface QuoteRequestTable {
   /** The request's `data` member as JSON text. */
   data: string;
   received_at: number;
+  /** When the shop answered it; null while it is new. */
+  answered_at: number | null;
 }
 
 export interface QuoteRequestAttachmentTable {
@@ -83,6 +90,49 @@ export interface MessageTable {
   title: string;
   message: string;
   sent_at: number;
+  /** How many devices it was handed to. */
+  reached: number;
+  /** News only: the names of its topics at sending, as a JSON array. */
+  topics: string;
+}
+
+/** The shop's staff, who sign in to the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** Kept in lower case. */
+  email: string;
+  /** "scrypt$…": parameters, salt and hash (see console/passwords.ts). */
+  password_hash: string;
+  created_at: number;
+}
+
+/** Console sessions, kept here so that every server process on one database knows them. */
+export interface StaffSessionTable {
+  id: string;
+  /** The session's JSON text. */
+  data: string;
+  expires_at: number;
+}
+
+/** Failed sign-ins counted per account ("account:…") and per address ("address:…"). */
+export interface SignInFailureTable {
+  key: string;
+  failures: number;
+  window_started_at: number;
+}
+
+/** Pictures of the information document, uploaded in the console and re-encoded as JPEG. */
+export interface PictureTable {
+  id: Generated<number>;
+  application_id: string;
+  content: Buffer;
+  created_at: number;
+}
+
+/** Privacy policy texts edited in the console; a policy never edited is the demo text. */
+export interface PrivacyPolicyTable {
+  id: number;
+  content: string;
 }
 
 export type Device = Selectable<DeviceTable>;

@@ -10,6 +10,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: '',
     pictureSweepIntervalMs: 600_000,
     logLevel: 'silent',
+    sessionSecret: 'test-session-secret-of-at-least-32-characters',
+    consoleDir: '',
+    staffEmail: '',
+    staffPassword: '',
+    trustProxy: false,
     ...overrides,
   };
 }

@@ -1,0 +1,59 @@
+import { NEWS_TYPE, QUOTE_ANSWER_TYPE, SendAnswerResponse, SendNewsRequest, SendNewsResponse } from '@varenzi/contract';
+import { badRequest } from '../http/http-error.js';
+import { Services } from '../services.js';
+import { Device } from '../storage/schema.js';
+
+/** Sends a news item (type "000") to the devices subscribed to any of its topics. */
+export async function sendNews(
+  services: Services,
+  applicationId: string,
+  { title, message, topic_ids }: SendNewsRequest,
+): Promise<SendNewsResponse> {
+  const { topics, messages, devices } = services.repositories;
+  const unknown = await topics.unknownTopics(applicationId, topic_ids);
+  if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
+  const uid = await messages.create({
+    applicationId,
+    type: NEWS_TYPE,
+    title,
+    message,
+    sentAt: services.clock(),
+    topics: await topics.names(applicationId, topic_ids),
+  });
+  const tokens = await devices.tokensForTopics(applicationId, topic_ids);
+  const sent = await services.push.sendToAll(tokens, { title, message, data: { uid, type: NEWS_TYPE } });
+  await messages.setReached(uid, sent);
+  return { uid, sent };
+}
+
+/** Stores the PDF as an answer of the device and notifies it (type "001") with the attachment's id. */
+export async function sendAnswer(
+  services: Services,
+  device: Device,
+  title: string,
+  message: string,
+  pdf: Buffer,
+): Promise<SendAnswerResponse> {
+  const { attachments, messages } = services.repositories;
+  const attachmentId = await attachments.add({
+    device_id: device.id,
+    kind: 'answer',
+    name: 'preventivo.pdf',
+    content_type: 'application/pdf',
+    content: pdf,
+    expires_at: null,
+  });
+  const uid = await messages.create({
+    applicationId: device.application_id,
+    type: QUOTE_ANSWER_TYPE,
+    title,
+    message,
+    sentAt: services.clock(),
+  });
+  const notification = { title, message, data: { uid, type: QUOTE_ANSWER_TYPE, attachments: String(attachmentId) } };
+  const sent = await services.push.sendToAll([device.push_token], notification);
+  await messages.setReached(uid, sent);
+  return { uid, attachment_id: attachmentId, sent };
+}
+
+export const PDF_START = Buffer.from('%PDF-');

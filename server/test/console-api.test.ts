@@ -1,0 +1,318 @@
+import { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConsoleQuoteRequest, ConsoleTopic, Page, SentNews } from '@varenzi/contract';
+import { buildApp } from '../src/app.js';
+import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
+import { pdfTexts } from './support/pdf-text.js';
+import { testSettings } from './support/settings.js';
+import { CONSOLE, SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
+
+const MIB = 1024 * 1024;
+const PDF = Buffer.from('%PDF-1.4\n% risposta caricata\n');
+
+/** A device sends a quote request with two photos, as the app does; answers the device. */
+async function sendQuoteRequest(app: FastifyInstance, name: string, pushToken = `sim:${name}`) {
+  const device = await registerDevice(app, pushToken);
+  const ids: number[] = [];
+  for (const n of [1, 2]) {
+    const { body } = await call(app, 'POST', device.url + 'attachments', {
+      name: `attachment_${n}`,
+      expiration_date: '2030-01-01T00:00:00.000Z',
+      data: JPEG_DATA_URL,
+    });
+    ids.push((body as { id: number }).id);
+  }
+  const data = { name, email: `${name}@example.it`, phone: '3331234567', plate: 'AB123CD', text: 'Ammaccatura' };
+  const res = await call(app, 'POST', device.url + 'request', {
+    data,
+    title: `Richiesta da  ${name}`,
+    attachments: ids.join(','),
+  });
+  expect(res.status).toBe(200);
+  return { device, photoIds: ids };
+}
+
+const QUOTE = {
+  rows: [
+    { description: 'Paraurti anteriore', quantity: 1, unit_price: 350 },
+    { description: 'Manodopera carrozzeria', quantity: 2.5, unit_price: 40 },
+  ],
+  vat_rate: 22,
+  valid_until: '2027-01-31',
+  notes: 'Ricambi originali.',
+};
+
+describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let staff: StaffClient;
+
+  beforeAll(async () => {
+    database = await freshDatabase(kind);
+    app = await buildApp(
+      testSettings({ databaseUrl: database.url, staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }),
+    );
+    staff = new StaffClient(app);
+    expect((await staff.signIn()).statusCode).toBe(200);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  describe('quote requests', () => {
+    it('lists requests newest first, a page at a time, with the customer data, photos and status', async () => {
+      const first = await sendQuoteRequest(app, 'Primo');
+      await sendQuoteRequest(app, 'Secondo');
+      const { body } = await staff.call('GET', SHOP + 'requests?page=1&size=1');
+      const page = body as Page<ConsoleQuoteRequest>;
+      expect(page).toMatchObject({ total: 2, page: 1, size: 1 });
+      expect(page.items.map((r) => r.data.name)).toEqual(['Secondo']);
+      const second = (await staff.call('GET', SHOP + 'requests?page=2&size=1')).body as Page<ConsoleQuoteRequest>;
+      expect(second.items[0]).toMatchObject({
+        title: 'Richiesta da  Primo',
+        device_id: first.device.id,
+        status: 'new',
+        answered_at: null,
+        photo_ids: first.photoIds,
+        data: { plate: 'AB123CD', phone: '3331234567' },
+      });
+
+      const photo = await staff.call('GET', `${SHOP}requests/${second.items[0].id}/photos/${first.photoIds[1]}`);
+      expect(photo.status).toBe(200);
+      expect(photo.headers['content-type']).toBe('image/jpeg');
+      expect(photo.raw.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      // A photo of another request is not reachable through this one.
+      expect((await staff.call('GET', `${SHOP}requests/${page.items[0].id}/photos/${first.photoIds[1]}`)).status).toBe(
+        404,
+      );
+    });
+
+    it('refuses bad paging with 400', async () => {
+      for (const query of ['page=0', 'size=abc', 'page=-1', 'other=1']) {
+        expect((await staff.call('GET', `${SHOP}requests?${query}`)).status).toBe(400);
+      }
+    });
+
+    it('makes a composed quote a PDF whose text holds the rows and the totals with VAT', async () => {
+      await sendQuoteRequest(app, 'Terzo');
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const preview = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);
+      expect(preview.status).toBe(200);
+      expect(preview.headers['content-type']).toBe('application/pdf');
+      const texts = pdfTexts(preview.raw);
+      expect(texts).toEqual(
+        expect.arrayContaining([
+          'Carrozzeria Varenzi s.n.c.',
+          `Preventivo n. ${request.id}`,
+          'Terzo',
+          'Paraurti anteriore',
+          '350,00 €',
+          'Manodopera carrozzeria',
+          '2,5',
+          '100,00 €',
+          '450,00 €',
+          'IVA 22%',
+          '99,00 €',
+          'Totale',
+          '549,00 €',
+          'Preventivo valido fino al 31/01/2027',
+        ]),
+      );
+      // Reviewing sends nothing.
+      expect(((await staff.call('GET', `${SHOP}requests/${request.id}`)).body as ConsoleQuoteRequest).status).toBe(
+        'new',
+      );
+    });
+
+    it('refuses a quote that is empty, negative or too long for one page', async () => {
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const longRow = { description: 'Voce '.repeat(23), quantity: 1, unit_price: 1 };
+      for (const quote of [
+        { ...QUOTE, rows: [] },
+        { ...QUOTE, rows: [{ ...QUOTE.rows[0], unit_price: -1 }] },
+        { ...QUOTE, rows: [{ ...QUOTE.rows[0], quantity: 0 }] },
+        { ...QUOTE, valid_until: '31/01/2027' },
+        { ...QUOTE, rows: Array(15).fill(longRow), notes: 'Nota lunga '.repeat(54) },
+      ]) {
+        const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
+        expect(res.status).toBe(400);
+        expect(res.body).toEqual({ message: expect.any(String) });
+      }
+    });
+
+    it('sends a composed answer to the device: a type "001" notification with a downloadable PDF', async () => {
+      const { device } = await sendQuoteRequest(app, 'Quarto');
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-answer`, {
+        title: 'Preventivo pronto',
+        message: 'Ecco il preventivo',
+        quote: QUOTE,
+      });
+      expect(res.status).toBe(200);
+      const { attachment_id, sent } = res.body as { attachment_id: number; sent: number };
+      expect(sent).toBe(1);
+      const pdf = await call(app, 'GET', `${device.url}attachments/${attachment_id}/download/preventivo_x.pdf`);
+      expect(pdf.status).toBe(200);
+      expect(pdfTexts(pdf.raw)).toContain('549,00 €');
+      const answered = (await staff.call('GET', `${SHOP}requests/${request.id}`)).body as ConsoleQuoteRequest;
+      expect(answered).toMatchObject({ status: 'answered', answered_at: expect.any(String) });
+    });
+
+    it('answers with an uploaded PDF, refusing other types, larger files and missing texts', async () => {
+      const { device } = await sendQuoteRequest(app, 'Quinto');
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const url = `${SHOP}requests/${request.id}/pdf-answer`;
+      const texts = { title: 'Preventivo', message: 'In allegato' };
+      const pdf = (content: Buffer) => ({ field: 'pdf', name: 'p.pdf', type: 'application/pdf', content });
+      const cases = [
+        { fields: texts, file: pdf(Buffer.from('GIF89a non un pdf')), status: 415 },
+        { fields: texts, file: pdf(Buffer.concat([PDF, Buffer.alloc(10 * MIB)])), status: 413 },
+        { fields: { message: 'senza titolo' }, file: pdf(PDF), status: 400 },
+        { fields: texts, file: { ...pdf(PDF), field: 'altro' }, status: 400 },
+      ];
+      for (const { fields, file, status } of cases) {
+        const res = await staff.upload(url, fields, file);
+        expect([file.name, res.status]).toEqual([file.name, status]);
+        expect(res.body).toEqual({ message: expect.any(String) });
+      }
+      expect(((await staff.call('GET', `${SHOP}requests/${request.id}`)).body as ConsoleQuoteRequest).status).toBe(
+        'new',
+      );
+
+      const res = await staff.upload(url, texts, pdf(PDF));
+      expect(res.status).toBe(200);
+      const download = await call(app, 'GET', `${device.url}attachments/${res.body.attachment_id}/download`);
+      expect(download.raw).toEqual(PDF);
+    });
+  });
+
+  describe('pictures', () => {
+    const picture = (type: string, content: Buffer) => ({ field: 'picture', name: 'foto', type, content });
+
+    it('re-encodes an uploaded PNG as a JPEG of at most 1600 pixels a side, served to the app', async () => {
+      const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#c00' } })
+        .png()
+        .toBuffer();
+      const res = await staff.upload(SHOP + 'pictures', {}, picture('image/png', png));
+      expect(res.status).toBe(200);
+      const served = await call(app, 'GET', res.body.url as string);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(await sharp(served.raw).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
+    });
+
+    it('refuses other types, damaged images and files over the limit', async () => {
+      const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+      const cases = [
+        { file: picture('image/gif', Buffer.from('GIF89a...')), status: 415 },
+        { file: picture('image/jpeg', Buffer.concat([jpegStart, Buffer.from('rotto')])), status: 400 },
+        { file: picture('image/jpeg', Buffer.concat([jpegStart, Buffer.alloc(9 * MIB)])), status: 413 },
+      ];
+      for (const { file, status } of cases) {
+        const res = await staff.upload(SHOP + 'pictures', {}, file);
+        expect(res.status).toBe(status);
+        expect(res.body).toEqual({ message: expect.any(String) });
+      }
+      const notMultipart = await staff.call('POST', SHOP + 'pictures', { picture: 'x' });
+      expect(notMultipart.status).toBe(415);
+    });
+  });
+
+  describe('content', () => {
+    it('saves the document with the presentation sanitised, served so to the app', async () => {
+      const document = (await staff.call('GET', SHOP + 'document')).body as Record<string, { presentazione?: string }>;
+      document.azienda.presentazione =
+        '<p onclick="rubare()">Benvenuti <strong>in officina</strong></p><script>rubare()</script>' +
+        '<a href="javascript:rubare()">x</a><img src="x" onerror="rubare()">';
+      const saved = await staff.call('PUT', SHOP + 'document', document);
+      expect(saved.status).toBe(200);
+      const served = (await call(app, 'GET', API + 'data')).body as typeof document;
+      expect(served.azienda.presentazione).toBe('<p>Benvenuti <strong>in officina</strong></p><a>x</a>');
+    });
+
+    it('refuses a document with members of the wrong type', async () => {
+      for (const bad of [
+        { azienda: { latitude: 'nord' } },
+        { banner: { banner: [{ urlfoto: 3 }] } },
+        { home: { orari: {} } },
+      ]) {
+        expect((await staff.call('PUT', SHOP + 'document', bad)).status).toBe(400);
+      }
+    });
+
+    it('edits the privacy policy the app shows, sanitised', async () => {
+      const res = await staff.call('PUT', CONSOLE + 'privacy-policy', {
+        content: '<h2>Privacy</h2><script>x()</script>',
+      });
+      expect(res.body).toEqual({ content: '<h2>Privacy</h2>' });
+      expect((await call(app, 'GET', '/api/privacy-policy/1/no-markup')).body).toEqual({ content: '<h2>Privacy</h2>' });
+    });
+  });
+
+  describe('topics and news', () => {
+    it('creates, renames, orders and removes topics, counting subscribed devices', async () => {
+      const created = await staff.call('POST', SHOP + 'topics', { name: '  Promozioni  ' });
+      const id = (created.body as { id: number }).id;
+      await registerDevice(app, 'sim:iscritto');
+      let topics = (await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[];
+      expect(topics.at(-1)).toEqual({ id, name: 'Promozioni', subscribers: 1 });
+      expect(topics[0].subscribers).toBeGreaterThan(1);
+
+      expect((await staff.call('PUT', `${SHOP}topics/${id}`, { name: 'Offerte' })).status).toBe(200);
+      const order = [id, ...topics.filter((t) => t.id !== id).map((t) => t.id)];
+      expect((await staff.call('PUT', SHOP + 'topics-order', { topic_ids: order })).status).toBe(200);
+      topics = (await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[];
+      expect(topics.map((t) => t.id)).toEqual(order);
+      expect(topics[0].name).toBe('Offerte');
+
+      expect((await staff.call('PUT', SHOP + 'topics-order', { topic_ids: order.slice(1) })).status).toBe(400);
+      expect((await staff.call('PUT', SHOP + 'topics/999999', { name: 'x' })).status).toBe(404);
+      expect((await staff.call('POST', SHOP + 'topics', { name: '   ' })).status).toBe(400);
+      expect((await staff.call('DELETE', `${SHOP}topics/${id}`)).status).toBe(200);
+      topics = (await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[];
+      expect(topics.map((t) => t.id)).not.toContain(id);
+    });
+
+    it('tells the reach, sends news to the subscribed devices and keeps a history', async () => {
+      const topic = ((await staff.call('POST', SHOP + 'topics', { name: 'Soltanto uno' })).body as { id: number }).id;
+      const device = await registerDevice(app, 'sim:lettore');
+      const others = ((await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[]).filter((t) => t.id !== topic);
+      // Leave only this device on the new topic: the others' new registrations are subscribed to it too.
+      const reach = (await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number };
+      expect(reach.devices).toBeGreaterThanOrEqual(1);
+      await call(app, 'POST', device.url + 'topics', { topic_ids: others.map((t) => t.id) });
+      const after = (await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number };
+      expect(after.devices).toBe(reach.devices - 1);
+
+      const sent = await staff.call('POST', SHOP + 'news', {
+        title: 'Aperti sabato',
+        message: 'Orario continuato',
+        topic_ids: [topic],
+      });
+      expect(sent.body).toMatchObject({ sent: after.devices });
+      const history = (await staff.call('GET', SHOP + 'news?size=5')).body as Page<SentNews>;
+      expect(history.items[0]).toMatchObject({
+        title: 'Aperti sabato',
+        message: 'Orario continuato',
+        topics: ['Soltanto uno'],
+        reached: after.devices,
+      });
+      expect((await staff.call('POST', SHOP + 'news', { title: 't', message: 'm', topic_ids: [] })).status).toBe(400);
+    });
+  });
+
+  describe('devices', () => {
+    it('counts the registered devices and removes one with its data', async () => {
+      const device = await registerDevice(app, 'sim:da-rimuovere');
+      const before = (await staff.call('GET', SHOP + 'devices?size=100')).body as Page<{ id: number }>;
+      expect(before.items.map((d) => d.id)).toContain(device.id);
+      expect((await staff.call('DELETE', `${SHOP}devices/${device.id}`)).status).toBe(200);
+      const after = (await staff.call('GET', SHOP + 'devices?size=100')).body as Page<{ id: number }>;
+      expect(after.total).toBe(before.total - 1);
+      expect((await call(app, 'GET', device.url + 'topics')).status).toBe(404);
+      expect((await staff.call('DELETE', `${SHOP}devices/${device.id}`)).status).toBe(404);
+    });
+  });
+});

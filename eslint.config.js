@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
+const importX = require('eslint-plugin-import-x');
 
 module.exports = tseslint.config(
   {
@@ -19,11 +20,50 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...tseslint.configs.stylistic],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
+      ...tseslint.configs.stylisticTypeChecked,
+    ],
+    plugins: { 'import-x': importX },
+    languageOptions: {
+      parserOptions: {
+        // Each workspace's own project: the app's spec project covers its sources and tests.
+        project: ['app/tsconfig.spec.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-definitions': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      // An async function that returns a value is how Fastify handlers and promise-shaped fakes read best.
+      '@typescript-eslint/require-await': 'off',
+      // The screen registry imports every screen lazily and screens open others by name through
+      // it: a cycle that passes through a dynamic import is how lazy screens work, any other is not.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    // Tests read JSON answers loosely and assert on their shape.
+    files: ['**/*.test.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // Build and tool configuration files outside the workspaces' projects.
+    files: ['app/*.ts'],
+    extends: [tseslint.configs.disableTypeChecked],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: ['app/src/**/*.ts'],
@@ -47,5 +87,11 @@ module.exports = tseslint.config(
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The SQLite worker thread runs as plain JavaScript module.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node, sourceType: 'module' },
   },
 );

@@ -76,7 +76,7 @@ async function timeToTitle(browser: Browser, url: string): Promise<number> {
     const handle = await page.waitForFunction(
       () => {
         const title = document.querySelector('ion-nav > .ion-page ion-title');
-        if (!title || !title.textContent?.trim()) return false;
+        if (!title?.textContent?.trim()) return false;
         const box = title.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden'
           ? performance.now()

@@ -75,10 +75,9 @@ test.describe('home screen', () => {
     const document = (await (await request.get('api/applications/1/data')).json()) as InformationDocument;
     // A desktop browser answers a tel: link with a modal dialog of its own: record the address instead.
     await page.addInitScript(() => {
-      const follow = HTMLAnchorElement.prototype.click;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
         if (this.href.startsWith('tel:')) (window as { dialled?: string }).dialled = this.href;
-        else follow.call(this);
+        else HTMLElement.prototype.click.call(this);
       };
     });
     await openHome(page);

@@ -18,8 +18,9 @@ test.describe('privacy consent screen', () => {
     await page.mouse.move(300, 400, { steps: 10 });
     await page.mouse.up();
     const opened = await page.evaluate(async () => {
-      const menu = document.querySelector('ion-menu') as
-        (Element & { open(animated: boolean): Promise<boolean>; isOpen(): Promise<boolean> }) | null;
+      const menu = document.querySelector<
+        Element & { open(animated: boolean): Promise<boolean>; isOpen(): Promise<boolean> }
+      >('ion-menu');
       if (!menu) return false;
       await menu.open(false);
       return menu.isOpen();

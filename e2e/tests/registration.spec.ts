@@ -13,13 +13,13 @@ async function writeStore(page: Page, entries: Record<string, unknown>): Promise
         const request = indexedDB.open('__mydb', 1);
         request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       await new Promise<void>((resolve, reject) => {
         const transaction = database.transaction('keyvaluepairs', 'readwrite');
         for (const [key, text] of Object.entries(texts)) transaction.objectStore('keyvaluepairs').put(text, key);
         transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       });
       database.close();
     },
@@ -33,12 +33,12 @@ async function readStore<T = unknown>(page: Page, key: string): Promise<T | null
       const request = indexedDB.open('__mydb', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     const value = await new Promise<unknown>((resolve, reject) => {
       const request = database.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(wanted);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     database.close();
     return typeof value === 'string' ? value : null;

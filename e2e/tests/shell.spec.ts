@@ -13,9 +13,7 @@ function rootScreens(page: Page): Promise<string[]> {
 
 async function chooseInMenu(page: Page, entry: string): Promise<void> {
   await page.evaluate(() =>
-    (document.querySelector('ion-menu') as (Element & { open(animated: boolean): Promise<boolean> }) | null)?.open(
-      false,
-    ),
+    document.querySelector<Element & { open(animated: boolean): Promise<boolean> }>('ion-menu')?.open(false),
   );
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

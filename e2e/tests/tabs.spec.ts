@@ -21,9 +21,7 @@ function lifecycle(page: Page): Promise<string[]> {
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.evaluate(() =>
-    (document.querySelector('ion-menu') as (Element & { open(animated: boolean): Promise<boolean> }) | null)?.open(
-      false,
-    ),
+    document.querySelector<Element & { open(animated: boolean): Promise<boolean> }>('ion-menu')?.open(false),
   );
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
 }

@@ -313,7 +313,7 @@ describe.each(DATABASE_KINDS)('bad input on %s', (kind) => {
         payload: c.raw ?? (c.body === undefined ? undefined : JSON.stringify(c.body)),
         headers: c.raw !== undefined || c.body !== undefined ? { ...json, ...c.headers } : c.headers,
       });
-      const body = res.json() as { message?: unknown };
+      const body = res.json<{ message?: unknown }>();
       expect([c.what, res.statusCode], res.body.slice(0, 200)).toEqual([c.what, c.status]);
       expect(typeof body.message === 'string' && body.message.length > 5, c.what).toBe(true);
       expect(Object.keys(body), c.what).toEqual(['message']);

@@ -3,7 +3,7 @@ import { DiagnosticErrorHandler, describeFailure } from './diagnostic-error-hand
 
 describe('DiagnosticErrorHandler', () => {
   const circular: Record<string, unknown> = { name: 'loop' };
-  circular['self'] = circular;
+  circular.self = circular;
 
   it.each<[string, unknown, string]>([
     ['an error', new TypeError('x is undefined'), 'TypeError: x is undefined'],

@@ -17,7 +17,7 @@ export class PushDispatcher {
     const results = await Promise.all(
       pushTokens.map((token) => {
         const sender = this.senders.find((s) => s.handles(token));
-        return sender ? sender.send(token, notification).catch(() => false) : false;
+        return sender ? sender.send(token, notification).catch(() => false) : Promise.resolve(false);
       }),
     );
     return results.filter(Boolean).length;

@@ -43,7 +43,7 @@ export const propertyRoutes: FastifyPluginAsync<{ services: Services }> = async 
     { parseAs: 'string', bodyLimit: PROPERTY_BODY_LIMIT },
     (request, body, done) => {
       request.jsonText = body as string;
-      parseJson(request, body as string, done);
+      void parseJson(request, body as string, done);
     },
   );
 

@@ -22,8 +22,8 @@ export function openStorage(databaseUrl: string): Storage {
       max: 10,
       // Ids are below 2^53, so 64-bit integers are read as plain numbers.
       types: {
-        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+        getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
+          oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
     // A connection lost while idle is replaced by the pool; without a listener it would end the server.

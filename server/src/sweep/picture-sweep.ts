@@ -22,7 +22,7 @@ export function startPictureSweep(
     running ??= attachments.sweepExpiredPictures(clock()).finally(() => (running = undefined));
     return running;
   };
-  const timer = setInterval(() => runOnce().catch(onError), intervalMs);
+  const timer = setInterval(() => void runOnce().catch(onError), intervalMs);
   timer.unref();
   return { runOnce, stop: () => clearInterval(timer) };
 }

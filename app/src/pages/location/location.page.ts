@@ -86,7 +86,8 @@ export class LocationPage implements OnInit, AfterViewInit {
   navigate(): void {
     this.launcher.navigate(this.destination, { start: this.start }).then(
       () => this.message('Avvia navigazione'),
-      (error: unknown) => this.message(`Errore avvio navigazione: ${error instanceof Error ? error.message : error}`),
+      (error: unknown) =>
+        this.message(`Errore avvio navigazione: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 

@@ -59,9 +59,9 @@ describe('PrivacyPage', () => {
     expect(page.form.valid).toBe(true);
   });
 
-  it.each([
-    ['no connection', { ok: false } as Answer],
-    ['an answer without a text content', { ok: true, value: { policy: 'x' } } as Answer],
+  it.each<[string, Answer]>([
+    ['no connection', { ok: false }],
+    ['an answer without a text content', { ok: true, value: { policy: 'x' } }],
   ])('with %s shows the error and hides the indicator', async (_case, answer) => {
     const { page, loader } = setUp(undefined, answer);
     page.ngOnInit();

@@ -57,7 +57,7 @@ export class PrivacyPage implements OnInit {
   readonly form = new FormGroup({
     acconsento: new FormControl(
       { value: false, disabled: true },
-      { nonNullable: true, validators: [Validators.requiredTrue] },
+      { nonNullable: true, validators: [(control) => Validators.requiredTrue(control)] },
     ),
   });
 

@@ -54,10 +54,10 @@ export function showsNotifications(options: PushOptions, platform: string): bool
  * are then taken from data members of those names, when the sender included them.
  */
 function received(notification: PushNotificationSchema, foreground: boolean): ReceivedNotification {
-  const data: Record<string, unknown> = notification.data ?? {};
+  const data = (notification.data ?? {}) as Record<string, unknown>;
   return {
-    title: notification.title ?? text(data['title']),
-    message: notification.body ?? text(data['message']),
+    title: notification.title ?? text(data.title),
+    message: notification.body ?? text(data.message),
     data,
     foreground,
   };

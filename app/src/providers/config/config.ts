@@ -28,7 +28,7 @@ export class ConfigProvider {
 
   /** Replaces the device URL of the run; nothing (or an empty text) leaves the run without one. */
   setDeviceUrl(url: string | null | undefined): void {
-    this.deviceurl = url ? url : null;
+    this.deviceurl = url === '' || url === undefined ? null : url;
   }
 
   /**

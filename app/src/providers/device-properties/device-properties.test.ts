@@ -288,7 +288,8 @@ describe('DevicePropertiesProvider', () => {
 
     it('sends after a restart a list changed but never sent in the previous run', async () => {
       store.seed('news', []);
-      await call((done) => (async () => (await open('news')).save({ n: 1 }, done))());
+      const news = await open('news');
+      await call((done) => news.save({ n: 1 }, done));
       await settle(10);
 
       configure();

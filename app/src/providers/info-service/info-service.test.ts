@@ -159,8 +159,8 @@ describe('InfoServiceProvider', () => {
     });
 
     it('dates the registration by UTC, also just after local midnight east of UTC', async () => {
-      const zone = process.env['TZ'];
-      process.env['TZ'] = 'Europe/Rome';
+      const zone = process.env.TZ;
+      process.env.TZ = 'Europe/Rome';
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2026-03-09T23:30:00.000Z'));
       try {
@@ -172,8 +172,8 @@ describe('InfoServiceProvider', () => {
         expect(server.received(`${BROWSER_API}devices`)[0].body).toMatchObject({ subscribe_date: '2026-03-09' });
       } finally {
         vi.useRealTimers();
-        if (zone === undefined) delete process.env['TZ'];
-        else process.env['TZ'] = zone;
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
       }
     });
 
@@ -274,7 +274,7 @@ describe('InfoServiceProvider', () => {
   });
 
   describe('offLine', () => {
-    it.each<[string, unknown, unknown, boolean]>([
+    it.each<[string, string | undefined, unknown, boolean]>([
       ['both stored', 'http://shop.example/devices/3/', INFO, false],
       ['no device URL', undefined, INFO, true],
       ['an empty device URL', '', INFO, true],

@@ -172,17 +172,16 @@ export class InfoServiceProvider {
     const message = new PushMessage();
     message.message = notification.message;
     message.title = notification.title;
-    message.id = data['uid'] as string | number | undefined;
-    message.type = data['type'] as string | undefined;
+    message.id = data.uid as string | number | undefined;
+    message.type = data.type as string | undefined;
     if (message.type === NEWS_TYPE) {
       handlers.onNewsReceived?.(message, foreground);
     } else if (message.type === QUOTE_ANSWER_TYPE) {
-      const attachments = data['attachments'];
-      if (attachments !== undefined && attachments !== null && String(attachments) !== '') {
+      const attachments = data.attachments;
+      const attachmentId = typeof attachments === 'string' || typeof attachments === 'number' ? `${attachments}` : '';
+      if (attachmentId !== '') {
         // Percent-encoded, so the value cannot leave its place in the address.
-        message.attachment = this.config.getDeviceUrl(
-          `attachments/${encodeURIComponent(String(attachments))}/download`,
-        );
+        message.attachment = this.config.getDeviceUrl(`attachments/${encodeURIComponent(attachmentId)}/download`);
       }
       handlers.onResponseReceived?.(message, foreground);
     }

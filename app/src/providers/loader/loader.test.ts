@@ -43,9 +43,9 @@ describe('LoaderProvider', () => {
     loader.show();
     await settle(10);
     expect(controller.created).toBe(1);
-    expect(
-      onScreen().map((loading) => [(loading as HTMLIonLoadingElement).message, loading.hasAttribute('presented')]),
-    ).toEqual([['Attendere ...', true]]);
+    expect(onScreen().map((loading) => [loading.message, loading.hasAttribute('presented')])).toEqual([
+      ['Attendere ...', true],
+    ]);
     expect(loader.working).toBe(true);
   });
 

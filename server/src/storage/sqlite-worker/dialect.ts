@@ -51,7 +51,7 @@ function toWorker(parameters: readonly unknown[], transfer: ArrayBuffer[]): unkn
   return parameters.map((value) => {
     if (typeof value !== 'string' || value.length <= LONG_TEXT) return value;
     const bytes = encodeText(value);
-    transfer.push(bytes.buffer as ArrayBuffer);
+    transfer.push(bytes.buffer);
     return { longText: bytes };
   });
 }
@@ -79,7 +79,7 @@ class WorkerConnection implements DatabaseConnection {
       if (!waiting) return;
       this.pending.delete(answer.id);
       if (answer.error) waiting.reject(new SqliteError(answer.error.message, answer.error.code));
-      else waiting.resolve(answer.result as WorkerResult);
+      else waiting.resolve(answer.result!);
     });
     worker.on('error', (error) => this.failAll(error));
     worker.on('exit', () => this.failAll(new Error('the SQLite worker has stopped')));
@@ -158,7 +158,7 @@ class WorkerSqliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.lock.acquire();
-    return this.connection as WorkerConnection;
+    return this.connection!;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {

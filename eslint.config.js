@@ -28,8 +28,14 @@ module.exports = tseslint.config(
     plugins: { 'import-x': importX },
     languageOptions: {
       parserOptions: {
-        // Each workspace's own project: the app's spec project covers its sources and tests.
-        project: ['app/tsconfig.spec.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'contract/tsconfig.json'],
+        // Each workspace's own projects (a new tsconfig joins this list): the app's spec project covers its sources and tests.
+        project: [
+          'app/tsconfig.spec.json',
+          'app/tsconfig.native.json',
+          'server/tsconfig.json',
+          'e2e/tsconfig.json',
+          'contract/tsconfig.json',
+        ],
         tsconfigRootDir: __dirname,
       },
     },
@@ -44,6 +50,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       // An async function that returns a value is how Fastify handlers and promise-shaped fakes read best.
       '@typescript-eslint/require-await': 'off',
+      // An empty text means "not set" here, which `||` says and `??` would not.
+      '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],
       // The screen registry imports every screen lazily and screens open others by name through
       // it: a cycle that passes through a dynamic import is how lazy screens work, any other is not.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],

@@ -5,8 +5,8 @@
  */
 import { readWebBuildStamp } from './web-build-stamp';
 
-const platform = process.env['CAPACITOR_PLATFORM_NAME'];
-const webDir = process.env['CAPACITOR_WEB_DIR'];
+const platform = process.env.CAPACITOR_PLATFORM_NAME;
+const webDir = process.env.CAPACITOR_WEB_DIR;
 if ((platform === 'android' || platform === 'ios') && webDir) {
   try {
     readWebBuildStamp(webDir);

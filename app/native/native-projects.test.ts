@@ -98,7 +98,7 @@ describe('the native projects', () => {
   });
 
   it('present notifications in front as the push options say', () => {
-    expect(config.plugins?.['PushNotifications']).toEqual(pushPluginConfig(options));
+    expect(config.plugins?.PushNotifications).toEqual(pushPluginConfig(options));
     expect(pushPluginConfig(options).presentationOptions).toEqual(['alert', 'badge', 'sound']);
   });
 

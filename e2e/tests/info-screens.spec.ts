@@ -82,7 +82,7 @@ test.describe('company, services, information and location screens', () => {
     await expect(info.locator('ion-label')).toHaveText([
       'App Id: 1',
       `Device Id: ${id}`,
-      'Device uId: 00001mobileweb',
+      `Device uId: 00001mobileweb${await page.evaluate(() => localStorage.getItem('varenzi.device-uuid'))}`,
       'Versione n.: 1.0.1',
     ]);
   });

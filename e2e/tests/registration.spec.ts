@@ -64,18 +64,20 @@ async function registeredDevice(page: Page): Promise<{ deviceId: number; deviceU
 }
 
 test.describe('registration at start', () => {
-  test('a browser run registers "mobileweb" and stores the device record, its address and the document', async ({
+  test('a browser run registers "mobileweb" with a kept identity and stores the device record, its address and the document', async ({
     page,
     request,
     shop,
   }) => {
     await startConsented(page, '/');
     const deviceInfo = await registeredDevice(page);
+    const uuid = await page.evaluate(() => localStorage.getItem('varenzi.device-uuid'));
+    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     expect(Object.keys(deviceInfo)).toEqual(['deviceId', 'deviceUid', 'applicationId', 'version']);
     expect(deviceInfo).toEqual({
       deviceId: expect.any(Number),
-      deviceUid: '00001mobileweb',
+      deviceUid: `00001mobileweb${uuid}`,
       applicationId: '1',
       version: '1.0.1',
     });

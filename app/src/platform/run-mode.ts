@@ -5,7 +5,8 @@ import { InjectionToken } from '@angular/core';
  * - "native": inside the Capacitor shell on a phone (push, device identity);
  * - "simulated": the browser build acting as a device (stored random UUID, push over the
  *   shop server's simulator stream); switched on with the URL parameter `?device=simulated`;
- * - "browser": a plain browser run (push token and identity "mobileweb", no notifications).
+ * - "browser": a plain browser run (push token "mobileweb", identity "mobileweb" and a kept UUID,
+ *   no notifications).
  */
 export type RunMode = 'native' | 'simulated' | 'browser';
 

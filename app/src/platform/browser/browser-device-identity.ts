@@ -1,8 +1,16 @@
 import { DeviceIdentity } from '../device-identity';
+import { keptUuid } from '../kept-uuid';
 
-/** A browser run has no device identity; registration names it "mobileweb" instead of asking. */
+/**
+ * A plain browser has no device identity of its own: "mobileweb" followed by a random UUID
+ * generated once and kept in the browser, so each browser is a device of its own on the server
+ * (a shared identity would join every browser's lists into one device) and stays that device
+ * across starts.
+ */
 export class BrowserDeviceIdentity implements DeviceIdentity {
+  static readonly PREFIX = 'mobileweb';
+
   uuid(): Promise<string> {
-    return Promise.resolve('mobileweb');
+    return Promise.resolve(BrowserDeviceIdentity.PREFIX + keptUuid());
   }
 }

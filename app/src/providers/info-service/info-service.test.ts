@@ -4,7 +4,9 @@ import { firstValueFrom } from 'rxjs';
 import { InformationDocument } from '@varenzi/contract';
 import { PushMessage } from '../../model/push-message';
 import { APP_EXIT } from '../../platform/app-exit';
+import { BrowserDeviceIdentity } from '../../platform/browser/browser-device-identity';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
+import { keptUuid } from '../../platform/kept-uuid';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH_SERVICE } from '../../platform/push-service';
 import { RunMode } from '../../platform/run-mode';
@@ -26,6 +28,8 @@ import { InfoServiceProvider } from './info-service';
 const UUID = '6f1c2a9e-0b7d-4c3e-9a51-2d8e7f4b1c60';
 const DEVICE_API = 'restapi/public/api/applications/1/';
 const BROWSER_API = 'api/applications/1/';
+/** A browser run's identity: "mobileweb" and the UUID kept in this browser. */
+const BROWSER_UID = () => `00001mobileweb${keptUuid()}`;
 const INFO: InformationDocument = { azienda: { ragione_sociale: 'Carrozzeria Varenzi' }, banner: { banner: [] } };
 
 describe('InfoServiceProvider', () => {
@@ -66,7 +70,10 @@ describe('InfoServiceProvider', () => {
         ...fakeOverlays(alerts, new FakeToastController()),
         { provide: KEY_VALUE_STORE, useValue: store },
         { provide: PUSH_SERVICE, useValue: push },
-        { provide: DEVICE_IDENTITY, useValue: new FakeIdentity(UUID) },
+        {
+          provide: DEVICE_IDENTITY,
+          useValue: mode === 'browser' ? new BrowserDeviceIdentity() : new FakeIdentity(UUID),
+        },
         { provide: APP_EXIT, useValue: exit },
       ],
     });
@@ -86,13 +93,17 @@ describe('InfoServiceProvider', () => {
       await vi.waitFor(() => expect(service.getDeviceUid()).toBe(uid));
     });
 
-    it('names a browser run "mobileweb"', () => {
-      expect(start('browser').getDeviceUid()).toBe('00001mobileweb');
+    it('names a browser run "mobileweb" followed by the UUID kept in this browser', async () => {
+      const service = start('browser');
+      await vi.waitFor(() => expect(service.getDeviceUid()).toBe(BROWSER_UID()));
+      expect(BROWSER_UID()).toMatch(
+        /^00001mobileweb[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     });
   });
 
   describe('subscribe', () => {
-    it('in a browser run registers "mobileweb" and stores the device record, its address and the document', async () => {
+    it('in a browser run registers the push token "mobileweb" and stores the device record, its address and the document', async () => {
       const service = start('browser');
       const callback = vi.fn();
       service.subscribe(callback, {});
@@ -107,7 +118,7 @@ describe('InfoServiceProvider', () => {
       expect(body).toEqual({
         push_token: 'mobileweb',
         subscribe_date: new Date().toISOString().slice(0, 10),
-        uid: '00001mobileweb',
+        uid: BROWSER_UID(),
       });
       const deviceUrl = `${server.base}${BROWSER_API}devices/42/`;
       expect(Object.keys(store.peek<object>('deviceInfo') ?? {})).toEqual([
@@ -118,7 +129,7 @@ describe('InfoServiceProvider', () => {
       ]);
       expect(store.peek('deviceInfo')).toEqual({
         deviceId: 42,
-        deviceUid: '00001mobileweb',
+        deviceUid: BROWSER_UID(),
         applicationId: '1',
         version: '1.0.1',
       });

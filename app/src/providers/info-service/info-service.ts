@@ -44,13 +44,11 @@ export class InfoServiceProvider {
   private readonly alerts = inject(AlertController);
   private readonly exit = inject(APP_EXIT);
 
-  /** The device's UUID, once read from the platform (device runs only). */
+  /** The device's identity, once read from the platform (in a browser run "mobileweb" and a kept UUID). */
   private deviceUuid = '';
-  private readonly identityRead: Promise<void> = this.config.isMobileWeb()
-    ? Promise.resolve()
-    : this.identity.uuid().then((uuid) => {
-        this.deviceUuid = uuid;
-      });
+  private readonly identityRead: Promise<void> = this.identity.uuid().then((uuid) => {
+    this.deviceUuid = uuid;
+  });
   /** Set once a registration of this run has set the device URL, which a stored copy must not replace. */
   private registered = false;
 
@@ -97,8 +95,7 @@ export class InfoServiceProvider {
 
   /** The application id padded with "0" to 5 characters, followed by the device identity. */
   getDeviceUid(): string {
-    const identity = this.config.isMobileWeb() ? InfoServiceProvider.MOBILE_WEB : this.deviceUuid;
-    return this.config.applicationId.padStart(5, '0') + identity;
+    return this.config.applicationId.padStart(5, '0') + this.deviceUuid;
   }
 
   /** Goes on with the stored device URL and document; shows the offline alert when either is missing. */

@@ -48,6 +48,12 @@ import { PushMessage } from '../../model/push-message';
       </ion-card>
     </ion-content>
   `,
+  // The message's own line breaks are kept.
+  styles: `
+    ion-card-content {
+      white-space: pre-line;
+    }
+  `,
 })
 export class MessagedetailPage {
   /** Set by the stack from the navigation parameter of the same name. */

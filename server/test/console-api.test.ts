@@ -184,7 +184,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
 
       const res = await staff.upload(url, texts, pdf(PDF));
       expect(res.status).toBe(200);
-      const download = await call(app, 'GET', `${device.url}attachments/${res.body.attachment_id}/download`);
+      const download = await call(app, 'GET', `${device.url}attachments/${String(res.body.attachment_id)}/download`);
       expect(download.raw).toEqual(PDF);
     });
   });

@@ -15,7 +15,7 @@ function hiddenLines() {
   return {
     async ask(question: string): Promise<string> {
       stdout.write(question);
-      const { value } = await next.next();
+      const value: unknown = (await next.next()).value;
       if (stdin.isTTY) stdout.write('\n');
       return typeof value === 'string' ? value : '';
     },

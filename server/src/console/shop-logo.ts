@@ -16,7 +16,7 @@ export async function readShopLogo(
   applicationId: string,
   document: InformationDocument,
 ): Promise<Buffer | undefined> {
-  const logo = document.settings?.['logo'];
+  const logo = document.settings?.logo;
   if (typeof logo !== 'string') return undefined;
   const uploaded = new RegExp(`^${pictureAddress(applicationId, 0).replace(/0$/, '')}([0-9]{1,15})$`).exec(logo);
   if (uploaded) return services.repositories.pictures.find(applicationId, Number(uploaded[1]));

@@ -18,7 +18,7 @@ export class StaffClient {
 
   async signIn(email = STAFF_EMAIL, password = STAFF_PASSWORD) {
     const res = await this.send({ method: 'POST', url: CONSOLE + 'sign-in', payload: { email, password } });
-    if (res.statusCode === 200) this.csrf = (res.json() as StaffSession).csrf_token;
+    if (res.statusCode === 200) this.csrf = res.json<StaffSession>().csrf_token;
     return res;
   }
 
@@ -43,7 +43,7 @@ export class StaffClient {
       payload: body,
       headers: { 'content-type': contentType, 'x-csrf-token': this.csrf },
     });
-    return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+    return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
   }
 
   private async send(options: InjectOptions) {

@@ -4,6 +4,7 @@ import {
   ComposedQuote,
   ConsoleAnswerResponse,
   ConsoleQuoteRequest,
+  InformationDocument,
   Page,
   QuoteRequestData,
 } from '@varenzi/contract';
@@ -86,7 +87,7 @@ export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (
   };
 
   const quotePdf = async (applicationId: string, request: StoredQuoteRequest, quote: ComposedQuote) => {
-    const document = JSON.parse((await services.documents.get(applicationId)) ?? '{}');
+    const document = JSON.parse((await services.documents.get(applicationId)) ?? '{}') as InformationDocument;
     try {
       return await composeQuotePdf({
         shop: document.azienda,

@@ -10,11 +10,14 @@ import { DEMO_PICTURES_PATH } from './demo/document.js';
 import { seedDemoShop } from './demo/seed.js';
 import { DocumentCache } from './document-cache.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { closeConnectionsAfterAnswersOnStop } from './http/graceful-stop.js';
 import { dropUnusedConnectionsOnClose } from './http/unused-connections.js';
 import { PrivacyPolicies } from './privacy-policies.js';
+import { realPushAccount, realPushSender } from './push/fcm/real-push.js';
 import { PushDispatcher } from './push/push-sender.js';
 import { PushSimulator } from './push/simulator.js';
 import { APPLICATION_API_PREFIXES, applicationApi } from './routes/application-api.js';
+import { healthRoutes } from './routes/health.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { pushSimulatorRoutes } from './routes/push-simulator.js';
 import { Clock, Services } from './services.js';
@@ -48,28 +51,32 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // The API speaks JSON only: other bodies get 415.
   app.removeContentTypeParser('text/plain');
   dropUnusedConnectionsOnClose(app);
+  closeConnectionsAfterAnswersOnStop(app);
 
+  const pushAccount = realPushAccount(settings, app.log);
   const storage = openStorage(settings.databaseUrl);
   app.addHook('onClose', () => storage.db.destroy());
   await migrateToLatest(storage.db, storage.kind);
-  await seedDemoShop(storage.db);
+  await seedDemoShop(storage.db, storage.kind);
 
   const repositories = createRepositories(storage.db);
   const simulator = new PushSimulator();
   const clock = options.clock ?? Date.now;
+  const phones = pushAccount && realPushSender(pushAccount, settings, repositories.devices, clock, app.log);
   const services: Services = {
     repositories,
     documents: new DocumentCache(repositories.applications),
-    push: new PushDispatcher([simulator]),
+    push: new PushDispatcher(phones ? [simulator, phones] : [simulator]),
     simulator,
     policies: new PrivacyPolicies(repositories.privacyPolicies),
     clock,
   };
   await createFirstStaff(services, settings.staffEmail, settings.staffPassword);
 
-  const sweep = startPictureSweep(repositories.attachments, clock, settings.pictureSweepIntervalMs, (error) =>
-    app.log.error({ err: error }, 'picture sweep failed'),
-  );
+  const sweep = startPictureSweep(storage, clock, settings.pictureSweepIntervalMs, {
+    onDeleted: (count) => app.log.info({ deleted: count }, 'picture sweep deleted expired pictures'),
+    onError: (error) => app.log.error({ err: error }, 'picture sweep failed'),
+  });
   app.decorate('pictureSweep', sweep);
   app.addHook('onClose', async () => sweep.stop());
 
@@ -90,6 +97,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   await app.register(staffArea, { services, sessionSecret: settings.sessionSecret, adminToken: settings.adminToken });
   privacyPolicyRoutes(app, services.policies);
+  healthRoutes(app, storage.db);
   pushSimulatorRoutes(app, simulator);
 
   await app.register(fastifyStatic, {

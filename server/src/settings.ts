@@ -27,6 +27,14 @@ export interface Settings {
   staffPassword: string;
   /** Behind a reverse proxy: take the client's address and protocol from its X-Forwarded headers. */
   trustProxy: boolean;
+  /** The push provider's service-account key file; empty: no real push, simulated devices only. */
+  fcmServiceAccountFile: string;
+  /** The push provider's base address, ending in "/". */
+  fcmBaseUrl: string;
+  /** Sends to the push provider in flight at once. */
+  fcmConcurrency: number;
+  /** How long a stop waits for the requests in flight before it ends them. */
+  shutdownTimeoutMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -41,6 +49,19 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
 
 export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string {
   return env.DATABASE_URL ?? path.join(repoRoot, 'server/data/varenzi.sqlite');
+}
+
+function baseUrl(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !value.endsWith('/')) {
+    throw new Error(`${name} must be an http(s) address ending in "/", not "${value}"`);
+  }
+  return value;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -82,5 +103,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffEmail,
     staffPassword,
     trustProxy: env.TRUST_PROXY === 'true',
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ?? '',
+    fcmBaseUrl: baseUrl('FCM_BASE_URL', env.FCM_BASE_URL ?? 'https://fcm.googleapis.com/'),
+    fcmConcurrency: positiveInteger('FCM_CONCURRENCY', env.FCM_CONCURRENCY, 20),
+    shutdownTimeoutMs: positiveInteger('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000),
   };
 }

@@ -10,6 +10,10 @@ describe('settings', () => {
       adminToken: 'secret',
       pictureSweepIntervalMs: 600_000,
       logLevel: 'warn',
+      fcmServiceAccountFile: '',
+      fcmBaseUrl: 'https://fcm.googleapis.com/',
+      fcmConcurrency: 20,
+      shutdownTimeoutMs: 10_000,
     });
     expect(settings.databaseUrl).toMatch(/server\/data\/varenzi\.sqlite$/);
     expect(() => readSettings({ NODE_ENV: 'production' })).toThrow(/ADMIN_TOKEN/);
@@ -21,6 +25,10 @@ describe('settings', () => {
     ['PICTURE_SWEEP_INTERVAL_MS', '0'],
     ['PICTURE_SWEEP_INTERVAL_MS', '1.5'],
     ['LOG_LEVEL', 'loud'],
+    ['FCM_BASE_URL', 'fcm.googleapis.com'],
+    ['FCM_BASE_URL', 'https://fcm.googleapis.com'],
+    ['FCM_CONCURRENCY', '0'],
+    ['SHUTDOWN_TIMEOUT_MS', '-1'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readSettings({ ADMIN_TOKEN: 'secret', [name]: value })).toThrow(name);
   });

@@ -51,7 +51,9 @@ export async function sendAnswer(
     sentAt: services.clock(),
   });
   const notification = { title, message, data: { uid, type: QUOTE_ANSWER_TYPE, attachments: String(attachmentId) } };
-  const sent = await services.push.sendToAll([device.push_token], notification);
+  // A token the push provider no longer knows is not used again until the phone registers anew.
+  const tokens = device.push_token_invalid_at === null ? [device.push_token] : [];
+  const sent = await services.push.sendToAll(tokens, notification);
   await messages.setReached(uid, sent);
   return { uid, attachment_id: attachmentId, sent };
 }

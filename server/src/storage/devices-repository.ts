@@ -46,8 +46,20 @@ export class DevicesRepository {
       // One statement, so two registrations of one uid at the same moment still get one device.
       const { id } = await trx
         .insertInto('devices')
-        .values({ id: newId, application_id: applicationId, uid, push_token, subscribe_date })
-        .onConflict((oc) => oc.columns(['application_id', 'uid']).doUpdateSet({ push_token, subscribe_date }))
+        // A registration hands a token fresh from the phone's push service: usable again.
+        .values({
+          id: newId,
+          application_id: applicationId,
+          uid,
+          push_token,
+          subscribe_date,
+          push_token_invalid_at: null,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['application_id', 'uid'])
+            .doUpdateSet({ push_token, subscribe_date, push_token_invalid_at: null }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       if (id === newId) {
@@ -66,13 +78,14 @@ export class DevicesRepository {
     });
   }
 
-  /** Push tokens of the application's devices subscribed to any of the topics. */
+  /** Usable push tokens of the application's devices subscribed to any of the topics. */
   async tokensForTopics(applicationId: string, topicIds: readonly number[]): Promise<string[]> {
     if (!topicIds.length) return [];
     const rows = await this.db
       .selectFrom('devices')
       .select('push_token')
       .where('application_id', '=', applicationId)
+      .where('push_token_invalid_at', 'is', null)
       .where((eb) =>
         eb.exists(
           eb
@@ -84,6 +97,16 @@ export class DevicesRepository {
       )
       .execute();
     return rows.map((r) => r.push_token);
+  }
+
+  /** Marks a token the push provider no longer knows, on every device registered with it. */
+  async markTokenInvalid(pushToken: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('devices')
+      .set({ push_token_invalid_at: now })
+      .where('push_token', '=', pushToken)
+      .where('push_token_invalid_at', 'is', null)
+      .execute();
   }
 
   /** Removes the device with every datum it has on the server, in one transaction. */

@@ -143,6 +143,12 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-23-c-invalid-push-tokens': {
+      // When the push provider said a device's token is no longer registered; null while usable.
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('devices').addColumn('push_token_invalid_at', 'bigint').execute();
+      },
+    },
   };
 }
 

@@ -39,6 +39,8 @@ export interface DeviceTable {
   uid: string;
   push_token: string;
   subscribe_date: string;
+  /** When the push provider reported the token as no longer registered; null while it is usable. */
+  push_token_invalid_at: number | null;
 }
 
 export interface SubscriptionTable {

@@ -15,6 +15,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     staffEmail: '',
     staffPassword: '',
     trustProxy: false,
+    fcmServiceAccountFile: '',
+    fcmBaseUrl: 'https://fcm.googleapis.com/',
+    fcmConcurrency: 20,
+    shutdownTimeoutMs: 10_000,
     ...overrides,
   };
 }

@@ -66,7 +66,7 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
     const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
     const { uid, attachment_id, sent } = body as { uid: number; attachment_id: number; sent: number };
     expect(sent).toBe(1);
-    expect(fcm.sendsTo(token)[0].body.message['data']).toEqual({
+    expect(fcm.sendsTo(token)[0].body.message.data).toEqual({
       uid: String(uid),
       type: '001',
       title: answer.title,

@@ -10,8 +10,8 @@ export interface PictureSweep {
 }
 
 export interface SweepReports {
-  onDeleted(count: number): void;
-  onError(error: unknown): void;
+  onDeleted: (count: number) => void;
+  onError: (error: unknown) => void;
 }
 
 /**

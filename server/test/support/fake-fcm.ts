@@ -104,11 +104,11 @@ export class FakeFcm {
     const valid =
       form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
       JSON.parse(Buffer.from(header, 'base64url').toString()).alg === 'RS256' &&
-      jwt['iss'] === this.clientEmail &&
-      jwt['aud'] === `${this.baseUrl}token` &&
-      jwt['scope'] === 'https://www.googleapis.com/auth/firebase.messaging' &&
-      Number(jwt['iat']) <= now + 5 &&
-      Number(jwt['exp']) > now;
+      jwt.iss === this.clientEmail &&
+      jwt.aud === `${this.baseUrl}token` &&
+      jwt.scope === 'https://www.googleapis.com/auth/firebase.messaging' &&
+      Number(jwt.iat) <= now + 5 &&
+      Number(jwt.exp) > now;
     if (!valid) return reply(response, 400, { error: 'invalid_grant' });
     const token = `access-${this.tokenRequests}`;
     this.issued.add(token);

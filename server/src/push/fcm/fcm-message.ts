@@ -12,7 +12,7 @@ export const ANDROID_ICON_COLOR = '#000000';
 export function fcmMessage(token: string, notification: PushNotification) {
   const { title, message, data } = notification;
   const members: Record<string, string> = { uid: String(data.uid), type: data.type, title, message };
-  if (data.attachments !== undefined) members['attachments'] = data.attachments;
+  if (data.attachments !== undefined) members.attachments = data.attachments;
   return {
     message: {
       token,

@@ -36,6 +36,6 @@ export function readServiceAccount(file: string): ServiceAccount {
     projectId: member('project_id'),
     clientEmail: member('client_email'),
     privateKey: member('private_key'),
-    tokenUri: typeof json['token_uri'] === 'string' && json['token_uri'] ? json['token_uri'] : GOOGLE_TOKEN_URI,
+    tokenUri: typeof json.token_uri === 'string' && json.token_uri ? json.token_uri : GOOGLE_TOKEN_URI,
   };
 }

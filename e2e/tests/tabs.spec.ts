@@ -45,9 +45,11 @@ test.describe('tabs screens', () => {
     await expect(scadenze.locator('page-documenti')).toBeVisible();
     await expect(scadenze.locator('page-veicoli')).toBeHidden();
     await expect(scadenze.locator('ion-header ion-title').first()).toHaveText('Scadenze Documenti');
-    // The tab's root screen has no screen beneath it: its menu button shows.
-    await expect(scadenze.locator('page-documenti ion-menu-button')).toBeVisible();
-    await expect(scadenze.locator('page-documenti ion-back-button')).toBeHidden();
+    // One title bar with one menu button; the tab's screen shows its title on a line below it.
+    await expect(scadenze.locator('ion-toolbar')).toHaveCount(1);
+    await expect(scadenze.locator('ion-menu-button')).toHaveCount(1);
+    await expect(scadenze.locator('ion-menu-button')).toBeVisible();
+    await expect(scadenze.locator('page-documenti app-tab-subheader')).toHaveText('Documenti');
   });
 
   test("a tab switch raises leaving and entering events for both tabs' active screens", async ({ page }) => {

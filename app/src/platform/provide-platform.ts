@@ -37,6 +37,8 @@ import { SimulatedDeviceIdentity } from './simulated/simulated-device-identity';
 import { CAMERA, Camera } from './camera';
 import { BrowserCamera } from './browser/browser-camera';
 import { CapacitorCamera } from './capacitor/capacitor-camera';
+import { PHOTO_VIEWER } from './photo-viewer';
+import { OverlayPhotoViewer } from './browser/overlay-photo-viewer';
 
 type Implementations<T> = { native: new () => T; browser: new () => T; simulated?: new () => T };
 
@@ -86,6 +88,8 @@ export function providePlatform(): EnvironmentProviders {
       }),
     },
     { provide: CAMERA, useFactory: pick<Camera>({ native: CapacitorCamera, browser: BrowserCamera }) },
+    // An overlay in the page serves the browser and the native web view alike.
+    { provide: PHOTO_VIEWER, useFactory: () => new OverlayPhotoViewer() },
   ];
   return makeEnvironmentProviders(providers);
 }

@@ -7,9 +7,7 @@ import { openDeadlines, serverList } from '../fixtures/deadline-steps.js';
 
 async function openDeadlinesFromMenu(page: Page): Promise<void> {
   await page.evaluate(() =>
-    (document.querySelector('ion-menu') as (Element & { open(animated: boolean): Promise<boolean> }) | null)?.open(
-      false,
-    ),
+    document.querySelector<Element & { open(animated: boolean): Promise<boolean> }>('ion-menu')?.open(false),
   );
   await page.locator('ion-menu ion-item', { hasText: 'Scadenze' }).click();
   await expect(page.locator('page-scadenze page-veicoli')).toBeVisible();

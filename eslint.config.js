@@ -12,6 +12,8 @@ module.exports = tseslint.config(
       'app/www/',
       'app/.angular/',
       'app/android/',
+      'console/www/',
+      'console/.angular/',
       'app/ios/',
       'e2e/test-results/',
       'e2e/playwright-report/',
@@ -35,6 +37,7 @@ module.exports = tseslint.config(
           'server/tsconfig.json',
           'e2e/tsconfig.json',
           'contract/tsconfig.json',
+          'console/tsconfig.app.json',
         ],
         tsconfigRootDir: __dirname,
       },
@@ -74,7 +77,7 @@ module.exports = tseslint.config(
     rules: { 'import-x/no-cycle': 'off' },
   },
   {
-    files: ['app/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'console/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -84,7 +87,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.html'],
+    files: ['app/src/**/*.html', 'console/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
   {

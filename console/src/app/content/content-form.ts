@@ -1,0 +1,132 @@
+import { FormArray, FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
+import { ConsoleDocument } from '@varenzi/contract';
+
+const line = [Validators.maxLength(300)];
+
+/** The company's members the console edits, all texts but the map position. */
+const COMPANY_TEXTS = [
+  'ragione_sociale',
+  'presentazione',
+  'telefono',
+  'tel_ufficio',
+  'email',
+  'sitoweb',
+  'indirizzo',
+  'civico',
+  'cap',
+  'citta',
+  'provincia',
+] as const;
+type CompanyText = (typeof COMPANY_TEXTS)[number];
+
+export type HoursRow = FormGroup<{ giorno: FormControl<string>; orario: FormControl<string> }>;
+export type ServiceRow = FormGroup<{
+  titolo: FormControl<string>;
+  descrizione: FormControl<string>;
+  urlfoto: FormControl<string>;
+}>;
+export type BannerRow = FormGroup<{ descrizione: FormControl<string>; urlfoto: FormControl<string> }>;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const coordinate = (value: unknown) => (value === undefined || value === null || value === '' ? null : Number(value));
+
+/** The information document as a typed form, and back, keeping every member the form does not edit. */
+export class ContentForm {
+  readonly company;
+  readonly hours: FormArray<HoursRow>;
+  readonly services: FormArray<ServiceRow>;
+  readonly banners: FormArray<BannerRow>;
+  readonly logo: FormControl<string>;
+  readonly group;
+  private loaded: ConsoleDocument = {};
+
+  constructor(private readonly fb: NonNullableFormBuilder) {
+    this.company = fb.group({
+      ragione_sociale: ['', line],
+      presentazione: ['', Validators.maxLength(100_000)],
+      telefono: ['', line],
+      tel_ufficio: ['', line],
+      email: ['', [...line, Validators.email]],
+      sitoweb: ['', line],
+      indirizzo: ['', line],
+      civico: ['', line],
+      cap: ['', line],
+      citta: ['', line],
+      provincia: ['', line],
+      latitude: new FormControl<number | null>(null, [Validators.min(-90), Validators.max(90)]),
+      longitude: new FormControl<number | null>(null, [Validators.min(-180), Validators.max(180)]),
+    });
+    this.hours = fb.array<HoursRow>([]);
+    this.services = fb.array<ServiceRow>([]);
+    this.banners = fb.array<BannerRow>([]);
+    this.logo = fb.control('');
+    this.group = fb.group({
+      company: this.company,
+      hours: this.hours,
+      services: this.services,
+      banners: this.banners,
+      logo: this.logo,
+    });
+  }
+
+  hoursRow(giorno = '', orario = ''): HoursRow {
+    return this.fb.group({ giorno: [giorno, line], orario: [orario, line] });
+  }
+
+  serviceRow(titolo = '', descrizione = '', urlfoto = ''): ServiceRow {
+    return this.fb.group({
+      titolo: [titolo, line],
+      descrizione: [descrizione, Validators.maxLength(5000)],
+      urlfoto: [urlfoto],
+    });
+  }
+
+  bannerRow(descrizione = '', urlfoto = ''): BannerRow {
+    return this.fb.group({ descrizione: [descrizione, line], urlfoto: [urlfoto] });
+  }
+
+  fill(document: ConsoleDocument): void {
+    this.loaded = document;
+    const company = document.azienda ?? {};
+    const texts = Object.fromEntries(COMPANY_TEXTS.map((name) => [name, text(company[name])])) as Record<
+      CompanyText,
+      string
+    >;
+    this.company.setValue({
+      ...texts,
+      latitude: coordinate(company.latitude),
+      longitude: coordinate(company.longitude),
+    });
+    this.hours.clear();
+    for (const row of document.home?.orari ?? []) this.hours.push(this.hoursRow(text(row.giorno), text(row.orario)));
+    this.services.clear();
+    for (const row of document.servizi?.servizi ?? []) {
+      this.services.push(this.serviceRow(text(row.titolo), text(row.descrizione), text(row.urlfoto)));
+    }
+    this.banners.clear();
+    for (const row of document.banner?.banner ?? [])
+      this.banners.push(this.bannerRow(text(row.descrizione), text(row.urlfoto)));
+    this.logo.setValue(text(document.settings?.['logo']));
+    this.group.markAsPristine();
+  }
+
+  document(): ConsoleDocument {
+    const { latitude, longitude, ...texts } = this.company.getRawValue();
+    const azienda: NonNullable<ConsoleDocument['azienda']> = { ...this.loaded.azienda, ...texts };
+    delete azienda.latitude;
+    delete azienda.longitude;
+    if (latitude !== null) azienda.latitude = latitude;
+    if (longitude !== null) azienda.longitude = longitude;
+    const settings = { ...this.loaded.settings };
+    if (this.logo.value) settings['logo'] = this.logo.value;
+    else delete settings['logo'];
+    return {
+      ...this.loaded,
+      settings,
+      home: { ...this.loaded.home, orari: this.hours.getRawValue() },
+      azienda,
+      servizi: { ...this.loaded.servizi, servizi: this.services.getRawValue() },
+      banner: { ...this.loaded.banner, banner: this.banners.getRawValue() },
+    };
+  }
+}

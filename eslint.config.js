@@ -87,6 +87,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Angular's validators are static functions meant to be handed over as they are.
+    files: ['console/src/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
     files: ['app/src/**/*.html', 'console/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -27,7 +27,8 @@ export type ServiceRow = FormGroup<{
 }>;
 export type BannerRow = FormGroup<{ descrizione: FormControl<string>; urlfoto: FormControl<string> }>;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** The document's scalars as texts (a number stands where the app shows any scalar). */
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const coordinate = (value: unknown) => (value === undefined || value === null || value === '' ? null : Number(value));
 
 /** The information document as a typed form, and back, keeping every member the form does not edit. */
@@ -106,7 +107,7 @@ export class ContentForm {
     this.banners.clear();
     for (const row of document.banner?.banner ?? [])
       this.banners.push(this.bannerRow(text(row.descrizione), text(row.urlfoto)));
-    this.logo.setValue(text(document.settings?.['logo']));
+    this.logo.setValue(text(document.settings?.logo));
     this.group.markAsPristine();
   }
 
@@ -118,8 +119,8 @@ export class ContentForm {
     if (latitude !== null) azienda.latitude = latitude;
     if (longitude !== null) azienda.longitude = longitude;
     const settings = { ...this.loaded.settings };
-    if (this.logo.value) settings['logo'] = this.logo.value;
-    else delete settings['logo'];
+    if (this.logo.value) settings.logo = this.logo.value;
+    else delete settings.logo;
     return {
       ...this.loaded,
       settings,

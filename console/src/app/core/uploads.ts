@@ -21,6 +21,7 @@ export class UploadTracker {
         },
         error: (error: unknown) => {
           this.percent.set(null);
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the HttpErrorResponse carries the server's message
           reject(error);
         },
         complete: () => this.percent.set(null),

@@ -124,6 +124,27 @@ test.describe('news list', () => {
     expect(sends).toEqual([['Terza', 'Prima']]);
   });
 
+  test('reached from the side menu, a new root from the menu is a leaving that sends the changed list', async ({
+    page,
+    shop,
+  }) => {
+    const deviceId = await deviceWithNews(page, shop, ['Prima', 'Seconda']);
+    const menuTo = async (entry: string) => {
+      await page.locator('ion-menu-button:visible').click();
+      await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
+    };
+    await menuTo('News');
+    await expect(rows(page).locator('.title')).toHaveText(['Seconda', 'Prima']);
+    await page.screenshot({ path: '/tmp/news-list.png' });
+    await slide(page, 1);
+    await rows(page).nth(1).locator('ion-item-option.delete').click();
+    await expect(rows(page).locator('.title')).toHaveText(['Seconda']);
+
+    await menuTo('Home');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => serverNews(shop, deviceId)).toEqual(['Seconda']);
+  });
+
   test('the undo icon closes the slid row and keeps the message', async ({ page, shop }) => {
     await deviceWithNews(page, shop, ['Prima']);
     const sends = newsSends(page);

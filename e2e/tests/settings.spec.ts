@@ -65,6 +65,26 @@ test.describe('settings screen', () => {
     await expect(privacy.locator('ion-checkbox')).toHaveCount(0);
   });
 
+  test('without the topics the heading stands alone and the cards still work; from the menu it is a root', async ({
+    page,
+  }) => {
+    await page.route('**/topics', (route) =>
+      route.fulfill({ status: 503, json: { message: 'Servizio non disponibile' } }),
+    );
+    await openHome(page, '/?device=simulated');
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Impostazioni' }).click();
+    const settings = page.locator('page-settings');
+    await expect(settings.getByText('Categorie Argomenti')).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(settings.locator('ion-toggle')).toHaveCount(0);
+    await expect(settings.locator('ion-menu-button')).toBeVisible();
+    await expect(settings.locator('ion-back-button')).toBeHidden();
+
+    await settings.locator('.card').filter({ hasText: 'Informazioni' }).click();
+    await expect(page.locator('page-informazioni')).toBeVisible();
+  });
+
   test('the maker logo opens the maker site in a new tab', async ({ page, shop, context }) => {
     await context.route('https://www.quorvex.it/**', (route) => route.fulfill({ body: '<title>Quorvex</title>' }));
     await openSettings(page, shop);

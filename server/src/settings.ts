@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const MIB = 1024 * 1024;
 
 /** The server's settings, read once from the environment and checked at boot. */
 export interface Settings {
@@ -35,6 +36,16 @@ export interface Settings {
   fcmConcurrency: number;
   /** How long a stop waits for the requests in flight before it ends them. */
   shutdownTimeoutMs: number;
+  /** Bytes of request bodies the server holds at once, across all requests. */
+  bodyBudgetBytes: number;
+  /** Bytes of request bodies the server holds at once for one device. */
+  deviceBodyBudgetBytes: number;
+  /** Longest time to receive one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing this long is closed (a stalled body, an idle keep-alive). */
+  idleTimeoutMs: number;
+  /** Origins, besides its own and the map service's, that the app's pages may call. */
+  connectSources: string[];
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -90,6 +101,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const staffEmail = (env.STAFF_EMAIL ?? '').trim();
   const staffPassword = env.STAFF_PASSWORD ?? '';
   if (staffEmail && !staffPassword) throw new Error('STAFF_PASSWORD must be set with STAFF_EMAIL');
+  const bodyBudgetBytes = positiveInteger('BODY_BUDGET_BYTES', env.BODY_BUDGET_BYTES, 192 * MIB);
+  const deviceBodyBudgetBytes = positiveInteger('DEVICE_BODY_BUDGET_BYTES', env.DEVICE_BODY_BUDGET_BYTES, 64 * MIB);
+  if (deviceBodyBudgetBytes > bodyBudgetBytes) {
+    throw new Error('DEVICE_BODY_BUDGET_BYTES must not be larger than BODY_BUDGET_BYTES');
+  }
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
@@ -107,5 +123,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fcmBaseUrl: baseUrl('FCM_BASE_URL', env.FCM_BASE_URL ?? 'https://fcm.googleapis.com/'),
     fcmConcurrency: positiveInteger('FCM_CONCURRENCY', env.FCM_CONCURRENCY, 20),
     shutdownTimeoutMs: positiveInteger('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000),
+    bodyBudgetBytes,
+    deviceBodyBudgetBytes,
+    requestTimeoutMs: positiveInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 300_000),
+    idleTimeoutMs: positiveInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
+    connectSources: (env.CSP_CONNECT_SOURCES ?? '').split(/\s+/).filter(Boolean),
   };
 }

@@ -1,13 +1,12 @@
 import { FastifyInstance } from 'fastify';
 import { Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { describe, expect } from 'vitest';
 import { INTERNAL_ERROR_MESSAGE } from '../src/http/error-handler.js';
 import { openStorage } from '../src/storage/database.js';
 import { Database } from '../src/storage/schema.js';
-import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { itWithApp } from './support/app-fixture.js';
+import { DATABASE_KINDS, TestDatabase } from './support/databases.js';
 import { admin, API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
-import { testSettings } from './support/settings.js';
 
 const MIB = 1024 * 1024;
 const json = { 'content-type': 'application/json' };
@@ -271,63 +270,75 @@ const cases: BadInput[] = [
   },
 ];
 
-describe.each(DATABASE_KINDS)('bad input on %s', (kind) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let inspect: Kysely<Database>;
-  let device: Awaited<ReturnType<typeof registerDevice>>;
-
-  const snapshot = async () => ({
+/** Everything the server has stored, to show that a refused request changed none of it. */
+async function snapshot(inspect: Kysely<Database>) {
+  return {
     devices: await inspect.selectFrom('devices').selectAll().orderBy('id').execute(),
     properties: await inspect.selectFrom('properties').selectAll().orderBy('name').execute(),
     subscriptions: await inspect.selectFrom('subscriptions').selectAll().orderBy('topic_id').execute(),
     attachments: await inspect.selectFrom('attachments').select(['id', 'name']).orderBy('id').execute(),
     requests: await inspect.selectFrom('quote_requests').select('id').execute(),
+    messages: await inspect.selectFrom('messages').select('id').execute(),
     topics: await inspect.selectFrom('topics').selectAll().orderBy('id').execute(),
+    applications: await inspect.selectFrom('applications').select('id').orderBy('id').execute(),
+  };
+}
+
+/** Sends each case to the server, expecting its status and a `{message}` body only. */
+async function expectRefused(app: FastifyInstance, deviceUrl: string, refused: readonly BadInput[]) {
+  for (const c of refused) {
+    const url = c.path.startsWith('/') ? c.path : deviceUrl + c.path;
+    const res = await app.inject({
+      method: c.method,
+      url,
+      payload: c.raw ?? (c.body === undefined ? undefined : JSON.stringify(c.body)),
+      headers: c.raw !== undefined || c.body !== undefined ? { ...json, ...c.headers } : c.headers,
+    });
+    const body = res.json<{ message?: unknown }>();
+    expect([c.what, res.statusCode], res.body.slice(0, 200)).toEqual([c.what, c.status]);
+    expect(typeof body.message === 'string' && body.message.length > 5, c.what).toBe(true);
+    expect(Object.keys(body), c.what).toEqual(['message']);
+  }
+}
+
+/** Runs the test with a registered device holding some data, and a connection to look into the database. */
+async function withStoredData(
+  app: FastifyInstance,
+  database: TestDatabase,
+  test: (device: Awaited<ReturnType<typeof registerDevice>>, inspect: Kysely<Database>) => Promise<void>,
+) {
+  const device = await registerDevice(app);
+  await call(app, 'POST', device.url + 'properties', { news: [{ title: 'kept' }] });
+  await call(app, 'POST', device.url + 'topics', { topic_ids: [2] });
+  const inspect = openStorage(database.url).db;
+  try {
+    await test(device, inspect);
+  } finally {
+    await inspect.destroy();
+  }
+}
+
+describe.each(DATABASE_KINDS)('bad input on %s', (kind) => {
+  const it = itWithApp(kind);
+
+  it('refuses each bad input with a clear message, storing and changing nothing', async ({ app, database }) => {
+    await withStoredData(app, database, async (device, inspect) => {
+      const before = await snapshot(inspect);
+      await expectRefused(app, device.url, cases);
+      expect(await snapshot(inspect)).toEqual(before);
+      expect((await call(app, 'GET', API + 'data')).status).toBe(200);
+    });
   });
 
-  beforeAll(async () => {
-    database = await freshDatabase(kind);
-    app = await buildApp(testSettings({ databaseUrl: database.url }));
+  it('hides the text of server faults', async ({ app }) => {
     app.get('/fault', async () => {
       throw new Error('SQLITE_ERROR: near "SELECT secret FROM devices"');
     });
-    device = await registerDevice(app);
-    await call(app, 'POST', device.url + 'properties', { news: [{ title: 'kept' }] });
-    await call(app, 'POST', device.url + 'topics', { topic_ids: [2] });
-    inspect = openStorage(database.url).db;
-  });
-  afterAll(async () => {
-    await inspect?.destroy();
-    await app?.close();
-    await database?.drop();
-  });
-
-  it('refuses each bad input with a clear message, storing and changing nothing', async () => {
-    const before = await snapshot();
-    for (const c of cases) {
-      const url = c.path.startsWith('/') ? c.path : device.url + c.path;
-      const res = await app.inject({
-        method: c.method,
-        url,
-        payload: c.raw ?? (c.body === undefined ? undefined : JSON.stringify(c.body)),
-        headers: c.raw !== undefined || c.body !== undefined ? { ...json, ...c.headers } : c.headers,
-      });
-      const body = res.json<{ message?: unknown }>();
-      expect([c.what, res.statusCode], res.body.slice(0, 200)).toEqual([c.what, c.status]);
-      expect(typeof body.message === 'string' && body.message.length > 5, c.what).toBe(true);
-      expect(Object.keys(body), c.what).toEqual(['message']);
-    }
-    expect(await snapshot()).toEqual(before);
-    expect((await call(app, 'GET', API + 'data')).status).toBe(200);
-  });
-
-  it('hides the text of server faults', async () => {
     const { status, body } = await call(app, 'GET', '/fault');
     expect([status, body]).toEqual([500, { message: INTERNAL_ERROR_MESSAGE }]);
   });
 
-  it('answers unknown addresses with 404 as JSON, and too many of them with 429', async () => {
+  it('answers unknown addresses with 404 as JSON, and too many of them with 429', async ({ app }) => {
     const { status, body } = await call(app, 'GET', '/api/applications/1/nothing');
     expect([status, body]).toEqual([404, { message: expect.any(String) }]);
     let last = { status, body };

@@ -1,26 +1,15 @@
 import { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { describe, expect } from 'vitest';
 import { DEMO_DOCUMENT, DEMO_TOPICS } from '../src/demo/document.js';
-import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { itWithApp } from './support/app-fixture.js';
+import { DATABASE_KINDS } from './support/databases.js';
 import { admin, API, call, DEVICE_API_FORM, JPEG_DATA_URL, PDF_BASE64, registerDevice } from './support/fixtures.js';
-import { testSettings } from './support/settings.js';
 
 describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    database = await freshDatabase(kind);
-    app = await buildApp(testSettings({ databaseUrl: database.url }));
-  });
-  afterAll(async () => {
-    await app?.close();
-    await database?.drop();
-  });
+  const it = itWithApp(kind);
 
   describe('information document', () => {
-    it('serves the seeded demo document under both address forms', async () => {
+    it('serves the seeded demo document under both address forms', async ({ app }) => {
       for (const base of [API, DEVICE_API_FORM]) {
         const { status, body, headers } = await call(app, 'GET', base + 'data');
         expect(status).toBe(200);
@@ -29,13 +18,13 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       }
     });
 
-    it('answers 404 for an unknown application', async () => {
+    it('answers 404 for an unknown application', async ({ app }) => {
       const { status, body } = await call(app, 'GET', '/api/applications/99/data');
       expect(status).toBe(404);
       expect(body).toEqual({ message: expect.any(String) });
     });
 
-    it('serves a replaced document at once, and a new application with its own document', async () => {
+    it('serves a replaced document at once, and a new application with its own document', async ({ app }) => {
       const replaced = { ...DEMO_DOCUMENT, banner: { banner: [] } };
       expect((await admin(app, 'PUT', '/admin/applications/1/data', replaced)).body).toEqual({});
       expect((await call(app, 'GET', API + 'data')).body).toEqual(replaced);
@@ -49,7 +38,7 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
   });
 
   describe('devices', () => {
-    it('gives a random id, and the same id with updated token to the same uid', async () => {
+    it('gives a random id, and the same id with updated token to the same uid', async ({ app }) => {
       const first = await registerDevice(app, 'sim:first');
       const other = await registerDevice(app);
       expect(Number.isSafeInteger(first.id) && first.id > 0).toBe(true);
@@ -70,7 +59,7 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       });
     });
 
-    it('gives one device to registrations of one uid made at the same moment', async () => {
+    it('gives one device to registrations of one uid made at the same moment', async ({ app }) => {
       const body = { push_token: 'mobileweb', subscribe_date: '2026-12-22', uid: `00001same-moment-${kind}` };
       const answers = await Promise.all(Array.from({ length: 8 }, () => call(app, 'POST', API + 'devices', body)));
       const ids = new Set(answers.map((a) => (a.body as { id: number }).id));
@@ -80,7 +69,7 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       expect(topics).toHaveLength(DEMO_TOPICS.length);
     });
 
-    it('keeps devices within their application', async () => {
+    it('keeps devices within their application', async ({ app }) => {
       const device = await registerDevice(app);
       const { status } = await call(app, 'GET', `/api/applications/officina-due/devices/${device.id}/topics`);
       expect(status).toBe(404);
@@ -88,12 +77,12 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
   });
 
   describe('properties', () => {
-    it('answers an empty array for a property never posted', async () => {
+    it('answers an empty array for a property never posted', async ({ app }) => {
       const device = await registerDevice(app);
       expect((await call(app, 'GET', device.url + 'properties?name=news')).body).toEqual([]);
     });
 
-    it('stores the JSON text of the posted value whole, the last post winning', async () => {
+    it('stores the JSON text of the posted value whole, the last post winning', async ({ app }) => {
       const device = await registerDevice(app);
       const first = [{ title: 'Promo', id: 3, nested: { a: [1, 2] } }];
       const second = [{ title: 'Nuova', foto: 'data:image/jpeg;base64,' + 'A'.repeat(3 * 1024 * 1024) }];
@@ -107,13 +96,15 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
   });
 
   describe('topics', () => {
-    it("lists the shop's topics in order, a new device subscribed to all", async () => {
+    it("lists the shop's topics in order, a new device subscribed to all", async ({ app }) => {
       const device = await registerDevice(app);
       const { body } = await call(app, 'GET', device.url + 'topics');
       expect(body).toEqual(DEMO_TOPICS.map((name, i) => ({ id: i + 1, name, subscribed: true })));
     });
 
-    it('makes exactly the posted topics the subscriptions, and refuses an unknown topic changing nothing', async () => {
+    it('makes exactly the posted topics the subscriptions, and refuses an unknown topic changing nothing', async ({
+      app,
+    }) => {
       const device = await registerDevice(app);
       const subscribed = async () =>
         ((await call(app, 'GET', device.url + 'topics')).body as { id: number; subscribed: boolean }[])
@@ -137,17 +128,17 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
   });
 
   describe('quote requests and answers', () => {
-    const upload = (url: string) =>
+    const upload = (app: FastifyInstance, url: string) =>
       call(app, 'POST', url + 'attachments', {
         name: 'attachment_1',
         expiration_date: '2030-01-01T10:00:00.000Z',
         data: JPEG_DATA_URL,
       });
 
-    it('stores a request with the pictures it names, ignoring empty places', async () => {
+    it('stores a request with the pictures it names, ignoring empty places', async ({ app }) => {
       const device = await registerDevice(app);
       const ids = [];
-      for (let i = 0; i < 2; i++) ids.push(((await upload(device.url)).body as { id: number }).id);
+      for (let i = 0; i < 2; i++) ids.push(((await upload(app, device.url)).body as { id: number }).id);
       const { status, body } = await call(app, 'POST', device.url + 'request', {
         data: { request: 'Preventivo Auto', name: 'Anna', plate: 'AB123CD' },
         title: 'Richiesta da  Anna',
@@ -158,10 +149,10 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       expect((await call(app, 'POST', device.url + 'request', { data: {}, title: 'Senza foto' })).status).toBe(200);
     });
 
-    it("refuses a request naming another device's picture", async () => {
+    it("refuses a request naming another device's picture", async ({ app }) => {
       const owner = await registerDevice(app);
       const other = await registerDevice(app);
-      const picture = ((await upload(owner.url)).body as { id: number }).id;
+      const picture = ((await upload(app, owner.url)).body as { id: number }).id;
       const { status } = await call(app, 'POST', other.url + 'request', {
         data: {},
         title: 'Richiesta',
@@ -170,7 +161,7 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       expect(status).toBe(400);
     });
 
-    it("downloads an answer's PDF under both address forms, only from its device", async () => {
+    it("downloads an answer's PDF under both address forms, only from its device", async ({ app }) => {
       const device = await registerDevice(app);
       const other = await registerDevice(app);
       const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
@@ -189,13 +180,13 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       }
       const foreign = `${other.url}attachments/${answer.attachment_id}/download`;
       expect((await call(app, 'GET', foreign)).status).toBe(404);
-      const picture = ((await upload(device.url)).body as { id: number }).id;
+      const picture = ((await upload(app, device.url)).body as { id: number }).id;
       expect((await call(app, 'GET', `${device.url}attachments/${picture}/download`)).status).toBe(404);
     });
   });
 
   describe('unsubscribe', () => {
-    it('removes nothing for a wrong uid, and every datum of the device for its own uid', async () => {
+    it('removes nothing for a wrong uid, and every datum of the device for its own uid', async ({ app }) => {
       const device = await registerDevice(app);
       await call(app, 'POST', device.url + 'properties', { veicoli: [{ targa: 'AB123CD' }] });
       await call(app, 'POST', device.url + 'attachments', {
@@ -220,17 +211,17 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
   });
 
   describe('admin API', () => {
-    it.each([
+    it.for([
       ['no token', {}],
       ['a wrong token', { authorization: 'Bearer not-the-token' }],
       ['another scheme', { authorization: 'Basic dGVzdC1hZG1pbi10b2tlbg==' }],
-    ])('refuses %s with 401', async (_, headers) => {
+    ] as const)('refuses %s with 401', async ([, headers], { app }) => {
       const { status, body } = await call(app, 'POST', '/admin/applications/1/news', {}, headers);
       expect(status).toBe(401);
       expect(body).toEqual({ message: expect.any(String) });
     });
 
-    it('counts as sent only subscribed devices that have a sender', async () => {
+    it('counts as sent only subscribed devices that have a sender', async ({ app }) => {
       const subscribed = await registerDevice(app, 'sim:news-subscribed');
       const unsubscribed = await registerDevice(app, 'sim:news-none');
       await registerDevice(app, 'mobileweb');
@@ -239,17 +230,15 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
       const send = (topic_ids: number[]) =>
         admin(app, 'POST', '/admin/applications/1/news', { title: 'Novità', message: 'Nuovo forno', topic_ids });
 
-      const before = (await admin(app, 'GET', '/admin/applications/1/devices')).body as { push_token: string }[];
-      const simDevicesOnTopic1 = before.filter((d) => d.push_token.startsWith('sim:')).length - 2;
       const onTopic2 = (await send([2])).body as { uid: number; sent: number };
       const onTopic1 = (await send([1])).body as { uid: number; sent: number };
-      expect(onTopic2.sent).toBe(simDevicesOnTopic1 + 1);
-      expect(onTopic1.sent).toBe(simDevicesOnTopic1);
+      expect(onTopic2.sent).toBe(1);
+      expect(onTopic1.sent).toBe(0);
       expect(onTopic1.uid).toBeGreaterThan(onTopic2.uid);
       expect((await send([42])).status).toBe(400);
     });
 
-    it('refuses an answer that is not a PDF, or for an unknown device', async () => {
+    it('refuses an answer that is not a PDF, or for an unknown device', async ({ app }) => {
       const device = await registerDevice(app);
       const answer = (deviceId: number, pdf: string) =>
         admin(app, 'POST', `/admin/applications/1/devices/${deviceId}/answers`, { title: 'T', message: 'M', pdf });

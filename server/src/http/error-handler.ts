@@ -1,4 +1,8 @@
 import { FastifyError, FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { STATUS_CODES } from 'node:http';
+import { Socket } from 'node:net';
+import { HttpError } from './http-error.js';
 
 export const INTERNAL_ERROR_MESSAGE = 'Errore interno del server';
 
@@ -17,19 +21,51 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
  * Every error is answered as `{message}`. Server faults are logged and answered with a fixed
  * text, so no stack trace or SQL text ever reaches a client.
  */
-export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: INTERNAL_ERROR_MESSAGE });
-    }
-    if (error.validation) {
-      return reply.code(400).send({ message: `Dati non validi: ${error.message}` });
-    }
-    if (error instanceof SyntaxError) {
-      return reply.code(400).send({ message: FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY });
-    }
-    return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? error.message });
-  });
+export const errorHandling = fastifyPlugin(
+  async (app: FastifyInstance) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
+      if (status >= 500 && !(error instanceof HttpError)) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send({ message: INTERNAL_ERROR_MESSAGE });
+      }
+      if (error.validation) {
+        return reply.code(400).send({ message: `Dati non validi: ${error.message}` });
+      }
+      if (error instanceof SyntaxError) {
+        return reply.code(400).send({ message: FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY });
+      }
+      return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? error.message });
+    });
+  },
+  { name: 'error-handling' },
+);
+
+/** Texts of the faults that the HTTP layer meets before a request exists. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La richiesta non è arrivata per intero in tempo'],
+  HPE_HEADER_OVERFLOW: [431, 'Le intestazioni della richiesta sono troppo grandi'],
+};
+const MALFORMED: [number, string] = [400, 'Richiesta HTTP non valida'];
+
+/**
+ * Answers a request that the HTTP layer refused before the framework saw it (a malformed
+ * Content-Length, headers too large, a request not received in time) with the same `{message}`
+ * body as every other error, then closes the connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+        `x-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

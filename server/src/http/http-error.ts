@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For a refusal that passes: sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -1,10 +1,16 @@
-/** Shared pieces of the routes' JSON schemas. */
+import { Type } from 'typebox';
+import { ApplicationId, IdText, Text } from '@varenzi/contract/schemas';
 
-export const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** The path parameters of the routes and the pieces of their schemas, from the contract's primitives. */
 
-export const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+export const KIB = 1024;
+export const MIB = 1024 * KIB;
 
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+export const ApplicationParams = Type.Object({ appId: ApplicationId });
+export const DeviceParams = Type.Object({ appId: ApplicationId, deviceId: IdText });
+
+/** A text of `minLength` to `maxLength` characters, without NUL. */
+export const text = Text;
 
 /** An object with exactly these members allowed; `required` lists the mandatory ones. */
 export const object = (properties: Record<string, unknown>, required: string[] = []) => ({
@@ -13,9 +19,3 @@ export const object = (properties: Record<string, unknown>, required: string[] =
   required,
   additionalProperties: false,
 });
-
-/** List and property names: plain words, never SQL or path text. */
-export const NAME_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
-
-export const KIB = 1024;
-export const MIB = 1024 * KIB;

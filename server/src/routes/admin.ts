@@ -1,36 +1,25 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { FastifyPluginAsync } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  AdminDeviceRecord,
+  AdminDeviceList,
+  ANSWER_BODY_LIMIT,
   PutDocumentRequest,
+  PutDocumentResponse,
   SendAnswerRequest,
   SendAnswerResponse,
   SendNewsRequest,
   SendNewsResponse,
-} from '@varenzi/contract';
+} from '@varenzi/contract/schemas';
 import { checkCsrf, signedInStaff } from '../console/access.js';
 import { decodeBase64 } from '../http/base64.js';
 import { badRequest, HttpError } from '../http/http-error.js';
+import { ApplicationParams, DeviceParams, MIB } from '../http/schemas.js';
 import { PDF_START, sendAnswer, sendNews } from '../push/sending.js';
-import { parseApplicationId } from '../http/ids.js';
-import { MIB, object, text } from '../http/schemas.js';
 import { Services } from '../services.js';
-import { ApplicationParams, DeviceParams, requireApplication, requireDevice } from './context.js';
-import { topicIdsSchema } from './topics.js';
+import { requireApplication, requireDevice } from './context.js';
 
 export const ANSWER_PDF_MAX_BYTES = 10 * MIB;
-export const ANSWER_BODY_LIMIT = 14 * MIB;
 export const DOCUMENT_BODY_LIMIT = 5 * MIB;
-
-const newsBody = object(
-  { title: text(200, 1), message: text(4000, 1), topic_ids: { ...topicIdsSchema, minItems: 1 } },
-  ['title', 'message', 'topic_ids'],
-);
-const answerBody = object({ title: text(200, 1), message: text(4000, 1), pdf: text(ANSWER_BODY_LIMIT, 1) }, [
-  'title',
-  'message',
-  'pdf',
-]);
 
 const digest = (value: string) => createHash('sha256').update(value).digest();
 
@@ -41,7 +30,7 @@ function isAdminToken(header: string | undefined, adminToken: string): boolean {
 }
 
 /** The shop's admin API: sending news and quote answers, replacing the information document. Needs the staff sessions. */
-export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: string }> = async (
+export const adminApi: FastifyPluginAsyncTypebox<{ services: Services; adminToken: string }> = async (
   app,
   { services, adminToken },
 ) => {
@@ -53,32 +42,40 @@ export const adminApi: FastifyPluginAsync<{ services: Services; adminToken: stri
     done(new HttpError(401, 'Autorizzazione mancante o non valida'));
   });
 
-  app.put<{ Params: ApplicationParams; Body: PutDocumentRequest }>(
+  app.put(
     '/data',
-    { bodyLimit: DOCUMENT_BODY_LIMIT, schema: { body: { type: 'object' } } },
+    {
+      bodyLimit: DOCUMENT_BODY_LIMIT,
+      schema: { params: ApplicationParams, body: PutDocumentRequest, response: { 200: PutDocumentResponse } },
+    },
     async (request) => {
-      await services.documents.put(parseApplicationId(request.params.appId), request.body);
+      await services.documents.put(request.params.appId, request.body);
       return {};
     },
   );
 
-  app.get<{ Params: ApplicationParams }>('/devices', async (request): Promise<AdminDeviceRecord[]> => {
-    const applicationId = await requireApplication(services, request.params);
-    const devices = await services.repositories.devices.list(applicationId);
-    return devices.map(({ id, uid, push_token, subscribe_date }) => ({ id, uid, push_token, subscribe_date }));
-  });
-
-  app.post<{ Params: ApplicationParams; Body: SendNewsRequest }>(
-    '/news',
-    { schema: { body: newsBody } },
-    async (request): Promise<SendNewsResponse> =>
-      sendNews(services, await requireApplication(services, request.params), request.body),
+  app.get(
+    '/devices',
+    { schema: { params: ApplicationParams, response: { 200: AdminDeviceList } } },
+    async (request) => {
+      const applicationId = await requireApplication(services, request.params);
+      return services.repositories.devices.list(applicationId);
+    },
   );
 
-  app.post<{ Params: DeviceParams; Body: SendAnswerRequest }>(
+  app.post(
+    '/news',
+    { schema: { params: ApplicationParams, body: SendNewsRequest, response: { 200: SendNewsResponse } } },
+    async (request) => sendNews(services, await requireApplication(services, request.params), request.body),
+  );
+
+  app.post(
     '/devices/:deviceId/answers',
-    { bodyLimit: ANSWER_BODY_LIMIT, schema: { body: answerBody } },
-    async (request): Promise<SendAnswerResponse> => {
+    {
+      bodyLimit: ANSWER_BODY_LIMIT,
+      schema: { params: DeviceParams, body: SendAnswerRequest, response: { 200: SendAnswerResponse } },
+    },
+    async (request) => {
       const { title, message, pdf } = request.body;
       const content = decodeBase64(pdf, 'application/pdf', ANSWER_PDF_MAX_BYTES, false);
       if (!content.subarray(0, 5).equals(PDF_START)) throw badRequest('Il file non è un PDF');

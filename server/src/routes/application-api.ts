@@ -1,4 +1,4 @@
-import { FastifyPluginAsync } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Services } from '../services.js';
 import { attachmentRoutes } from './attachments.js';
 import { deviceRoutes } from './devices.js';
@@ -9,14 +9,18 @@ import { quoteRequestRoutes } from './quote-requests.js';
 import { topicRoutes } from './topics.js';
 
 /** The app's API below one application: registered under both of the app's address forms. */
-export const applicationApi: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  documentRoutes(app, services);
-  deviceRoutes(app, services);
-  await app.register(propertyRoutes, { services });
-  topicRoutes(app, services);
-  attachmentRoutes(app, services);
-  quoteRequestRoutes(app, services);
-  pictureRoutes(app, services);
+export const applicationApi: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  for (const routes of [
+    documentRoutes,
+    deviceRoutes,
+    propertyRoutes,
+    topicRoutes,
+    attachmentRoutes,
+    quoteRequestRoutes,
+    pictureRoutes,
+  ]) {
+    await app.register(routes, { services });
+  }
 };
 
 export const APPLICATION_API_PREFIXES = ['/restapi/public/api/applications/:appId', '/api/applications/:appId'];

@@ -1,5 +1,5 @@
 import { notFound } from '../http/http-error.js';
-import { parseApplicationId, parseId } from '../http/ids.js';
+import { parseApplicationId } from '../http/ids.js';
 import { Services } from '../services.js';
 import { Device } from '../storage/schema.js';
 
@@ -7,22 +7,16 @@ export interface ApplicationParams {
   appId: string;
 }
 
-export interface DeviceParams extends ApplicationParams {
-  deviceId: string;
-}
-
-/** The application named in the path; 404 when no such shop lives here. */
+/** The application named in the path (400 for a malformed id); 404 when no such shop lives here. */
 export async function requireApplication(services: Services, params: ApplicationParams): Promise<string> {
   const applicationId = parseApplicationId(params.appId);
   if ((await services.documents.get(applicationId)) === undefined) throw notFound('Applicazione non trovata');
   return applicationId;
 }
 
-/** The device named in the path, within its application; 404 when unknown. */
-export async function requireDevice(services: Services, params: DeviceParams): Promise<Device> {
-  const applicationId = parseApplicationId(params.appId);
-  const deviceId = parseId(params.deviceId, 'del dispositivo');
-  const device = await services.repositories.devices.find(applicationId, deviceId);
+/** The device named in the path (its id already checked by the route's schema), within its application; 404 when unknown. */
+export async function requireDevice(services: Services, params: { appId: string; deviceId: string }): Promise<Device> {
+  const device = await services.repositories.devices.find(params.appId, Number(params.deviceId));
   if (!device) throw notFound('Dispositivo non trovato');
   return device;
 }

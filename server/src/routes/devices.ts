@@ -1,35 +1,29 @@
-import { FastifyInstance } from 'fastify';
-import { RegisterDeviceRequest, UnsubscribeRequest } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  RegisterDeviceRequest,
+  RegisterDeviceResponse,
+  UnsubscribeRequest,
+  UnsubscribeResponse,
+} from '@varenzi/contract/schemas';
 import { HttpError } from '../http/http-error.js';
-import { object, text } from '../http/schemas.js';
+import { ApplicationParams, DeviceParams } from '../http/schemas.js';
 import { Services } from '../services.js';
-import { ApplicationParams, DeviceParams, requireApplication, requireDevice } from './context.js';
-
-const registerBody = object(
-  {
-    push_token: text(4096, 1),
-    subscribe_date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-    uid: text(256, 1),
-  },
-  ['push_token', 'subscribe_date', 'uid'],
-);
-
-const unsubscribeBody = object({ uid: text(256, 1) }, ['uid']);
+import { requireApplication, requireDevice } from './context.js';
 
 /** Registration of devices and the removal of a device with all its data. */
-export function deviceRoutes(app: FastifyInstance, services: Services): void {
-  app.post<{ Params: ApplicationParams; Body: RegisterDeviceRequest }>(
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.post(
     '/devices',
-    { schema: { body: registerBody } },
+    { schema: { params: ApplicationParams, body: RegisterDeviceRequest, response: { 200: RegisterDeviceResponse } } },
     async (request) => {
       const applicationId = await requireApplication(services, request.params);
       return { id: await services.repositories.devices.register(applicationId, request.body) };
     },
   );
 
-  app.post<{ Params: DeviceParams; Body: UnsubscribeRequest }>(
+  app.post(
     '/devices/:deviceId/unsubscribe',
-    { schema: { body: unsubscribeBody } },
+    { schema: { params: DeviceParams, body: UnsubscribeRequest, response: { 200: UnsubscribeResponse } } },
     async (request) => {
       const device = await requireDevice(services, request.params);
       if (request.body.uid !== device.uid) {
@@ -39,4 +33,4 @@ export function deviceRoutes(app: FastifyInstance, services: Services): void {
       return {};
     },
   );
-}
+};

@@ -1,4 +1,4 @@
-import { FastifyInstance } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Kysely, sql } from 'kysely';
 import { Database } from '../storage/schema.js';
 
@@ -8,7 +8,7 @@ const DATABASE_CHECK_MS = 2_000;
  * `GET /health` for load balancers: 200 while the database answers, 503 when it does not (or
  * while the server is stopping, which Fastify answers itself), so traffic goes elsewhere.
  */
-export function healthRoutes(app: FastifyInstance, db: Kysely<Database>): void {
+export const healthRoutes: FastifyPluginAsyncTypebox<{ db: Kysely<Database> }> = async (app, { db }) => {
   app.get('/health', async (request, reply) => {
     try {
       await withTimeout(sql`select 1`.execute(db), DATABASE_CHECK_MS);
@@ -18,7 +18,7 @@ export function healthRoutes(app: FastifyInstance, db: Kysely<Database>): void {
       return reply.code(503).send({ message: 'Database non raggiungibile' });
     }
   });
-}
+};
 
 async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

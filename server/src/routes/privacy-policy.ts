@@ -1,17 +1,23 @@
-import { FastifyInstance } from 'fastify';
-import { PrivacyPolicyResponse } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { IdText, PrivacyPolicyResponse } from '@varenzi/contract/schemas';
 import { notFound } from '../http/http-error.js';
-import { parseId } from '../http/ids.js';
 import { PrivacyPolicies } from '../privacy-policies.js';
 
+const PolicyParams = Type.Object({ policyId: IdText });
+
 /** The privacy-policy service of the app's default configuration, so it needs no outside service. */
-export function privacyPolicyRoutes(app: FastifyInstance, policies: PrivacyPolicies): void {
-  app.get<{ Params: { policyId: string } }>(
+export const privacyPolicyRoutes: FastifyPluginAsyncTypebox<{ policies: PrivacyPolicies }> = async (
+  app,
+  { policies },
+) => {
+  app.get(
     '/api/privacy-policy/:policyId/no-markup',
-    async (request): Promise<PrivacyPolicyResponse> => {
-      const content = await policies.find(parseId(request.params.policyId, "dell'informativa"));
+    { schema: { params: PolicyParams, response: { 200: PrivacyPolicyResponse } } },
+    async (request) => {
+      const content = await policies.find(Number(request.params.policyId));
       if (content === undefined) throw notFound('Informativa non trovata');
       return { content };
     },
   );
-}
+};

@@ -1,26 +1,17 @@
-import { FastifyPluginAsync } from 'fastify';
-import { GetPropertyResponse, PostPropertyRequest, PostPropertyResponse } from '@varenzi/contract';
-import { badRequest } from '../http/http-error.js';
-import { MIB, NAME_PATTERN } from '../http/schemas.js';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  GetPropertyQuery,
+  GetPropertyResponse,
+  PostPropertyRequest,
+  PostPropertyResponse,
+} from '@varenzi/contract/schemas';
+import { MIB } from '../http/schemas.js';
+import { DeviceParams } from '../http/schemas.js';
 import { Services } from '../services.js';
-import { DeviceParams, requireDevice } from './context.js';
+import { requireDevice } from './context.js';
 
 /** Lists carry photos as Base64, so a property may be large. */
 export const PROPERTY_BODY_LIMIT = 50 * MIB;
-
-function checkName(name: string): string {
-  if (!NAME_PATTERN.test(name)) {
-    throw badRequest('Nome della proprietà non valido: lettere, cifre, "_" o "-", al massimo 100');
-  }
-  return name;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The body's JSON text, kept by the properties routes. */
-    jsonText?: string;
-  }
-}
 
 /**
  * The JSON text of the body's one member as it was sent, or undefined when it cannot be read off
@@ -35,42 +26,27 @@ export function memberText(jsonText: string, name: string): string | undefined {
 }
 
 /** The devices' named properties, each stored whole as the JSON text of its value. */
-export const propertyRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string', bodyLimit: PROPERTY_BODY_LIMIT },
-    (request, body, done) => {
-      request.jsonText = body as string;
-      void parseJson(request, body as string, done);
-    },
-  );
-
-  app.get<{ Params: DeviceParams; Querystring: { name: string } }>(
+export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.get(
     '/devices/:deviceId/properties',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
-      },
-    },
-    async (request): Promise<GetPropertyResponse> => {
-      const name = checkName(request.query.name);
+    { schema: { params: DeviceParams, querystring: GetPropertyQuery, response: { 200: GetPropertyResponse } } },
+    async (request) => {
+      const { name } = request.query;
       const device = await requireDevice(services, request.params);
       const value = await services.repositories.properties.get(device.id, name);
       return value === undefined ? [] : [{ name, property_value: value }];
     },
   );
 
-  app.post<{ Params: DeviceParams; Body: PostPropertyRequest }>(
+  app.post(
     '/devices/:deviceId/properties',
-    { bodyLimit: PROPERTY_BODY_LIMIT, schema: { body: { type: 'object' } } },
-    async (request): Promise<PostPropertyResponse> => {
-      const names = Object.keys(request.body);
-      if (names.length !== 1) {
-        throw badRequest('Il corpo deve avere esattamente un membro, col nome della proprietà');
-      }
-      const name = checkName(names[0]);
+    {
+      bodyLimit: PROPERTY_BODY_LIMIT,
+      schema: { params: DeviceParams, body: PostPropertyRequest, response: { 200: PostPropertyResponse } },
+    },
+    async (request) => {
+      // The schema admits exactly one member, with a plain name.
+      const [name] = Object.keys(request.body);
       const device = await requireDevice(services, request.params);
       const text = memberText(request.jsonText ?? '', name) ?? JSON.stringify(request.body[name]);
       await services.repositories.properties.put(device.id, name, text);

@@ -1,53 +1,51 @@
 import { ServerResponse } from 'node:http';
-import { FastifyInstance } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { SIMULATOR_EVENT_NAME, SIMULATOR_EVENTS_PATH, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
 import { PushSimulator } from '../push/simulator.js';
 
 export const HEARTBEAT_MS = 15_000;
 
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', minLength: SIMULATOR_TOKEN_PREFIX.length + 1, maxLength: 4096 } },
-  required: ['token'],
-} as const;
+const TokenQuery = Type.Object({
+  token: Type.String({ minLength: SIMULATOR_TOKEN_PREFIX.length + 1, maxLength: 4096 }),
+});
 
 /**
  * The simulated devices' push channel: a server-sent events stream per listener, carrying each
  * notification as an event named "notification"; a comment line every 15 s keeps it open.
  */
-export function pushSimulatorRoutes(app: FastifyInstance, simulator: PushSimulator): void {
+export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: PushSimulator }> = async (
+  app,
+  { simulator },
+) => {
   const streams = new Set<ServerResponse>();
   // Open streams never end by themselves: end them and drop their connections so the server can stop.
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.end(() => stream.socket?.destroy());
   });
 
-  app.get<{ Querystring: { token: string } }>(
-    '/' + SIMULATOR_EVENTS_PATH,
-    { schema: { querystring: tokenQuery } },
-    async (request, reply) => {
-      const { token } = request.query;
-      if (!simulator.handles(token)) {
-        return reply.code(400).send({ message: `Il token deve iniziare con "${SIMULATOR_TOKEN_PREFIX}"` });
-      }
-      reply.hijack();
-      const stream = reply.raw;
-      stream.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        connection: 'keep-alive',
-      });
-      stream.write('retry: 2000\n: connected\n\n');
-      streams.add(stream);
-      const stopListening = simulator.listen(token, (notification) => {
-        stream.write(`event: ${SIMULATOR_EVENT_NAME}\ndata: ${JSON.stringify(notification)}\n\n`);
-      });
-      const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
-      stream.on('close', () => {
-        clearInterval(heartbeat);
-        stopListening();
-        streams.delete(stream);
-      });
-    },
-  );
-}
+  app.get('/' + SIMULATOR_EVENTS_PATH, { schema: { querystring: TokenQuery } }, async (request, reply) => {
+    const { token } = request.query;
+    if (!simulator.handles(token)) {
+      return reply.code(400).send({ message: `Il token deve iniziare con "${SIMULATOR_TOKEN_PREFIX}"` });
+    }
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+    });
+    stream.write('retry: 2000\n: connected\n\n');
+    streams.add(stream);
+    const stopListening = simulator.listen(token, (notification) => {
+      stream.write(`event: ${SIMULATOR_EVENT_NAME}\ndata: ${JSON.stringify(notification)}\n\n`);
+    });
+    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      stopListening();
+      streams.delete(stream);
+    });
+  });
+};

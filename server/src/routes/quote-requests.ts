@@ -1,40 +1,22 @@
-import { FastifyInstance } from 'fastify';
-import { QuoteRequest, QuoteRequestResponse } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { QuoteRequest, QuoteRequestResponse } from '@varenzi/contract/schemas';
 import { badRequest } from '../http/http-error.js';
-import { parseId } from '../http/ids.js';
-import { object, text } from '../http/schemas.js';
+import { DeviceParams } from '../http/schemas.js';
 import { Services } from '../services.js';
-import { DeviceParams, requireDevice } from './context.js';
-
-const dataMember = text(10_000);
-
-const requestBody = object(
-  {
-    data: object({
-      request: dataMember,
-      name: dataMember,
-      email: dataMember,
-      phone: dataMember,
-      plate: dataMember,
-      text: dataMember,
-    }),
-    title: text(1000, 1),
-    attachments: { type: 'string', pattern: '^[0-9,]{0,10000}$' },
-  },
-  ['data', 'title'],
-);
+import { requireDevice } from './context.js';
 
 /** Quote requests: stored with the device's pictures they name, which are then kept. */
-export function quoteRequestRoutes(app: FastifyInstance, services: Services): void {
-  app.post<{ Params: DeviceParams; Body: QuoteRequest }>(
+export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.post(
     '/devices/:deviceId/request',
-    { schema: { body: requestBody } },
-    async (request): Promise<QuoteRequestResponse> => {
+    { schema: { params: DeviceParams, body: QuoteRequest, response: { 200: QuoteRequestResponse } } },
+    async (request) => {
       const { data, title, attachments = '' } = request.body;
+      // The schema admits only ids below 2^53 between the commas.
       const pictureIds = attachments
         .split(',')
         .filter((part) => part !== '')
-        .map((part) => parseId(part, "dell'allegato"));
+        .map(Number);
       const device = await requireDevice(services, request.params);
       const result = await services.repositories.quoteRequests.create({
         deviceId: device.id,
@@ -49,4 +31,4 @@ export function quoteRequestRoutes(app: FastifyInstance, services: Services): vo
       return { id: result.id };
     },
   );
-}
+};

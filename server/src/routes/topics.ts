@@ -1,25 +1,33 @@
-import { FastifyInstance } from 'fastify';
-import { GetTopicsResponse, SubscribeTopicsRequest, SubscribeTopicsResponse } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  GetTopicsResponse,
+  SubscribeTopicsRequest,
+  SubscribeTopicsResponse,
+  TopicIds,
+} from '@varenzi/contract/schemas';
 import { badRequest } from '../http/http-error.js';
-import { id, object } from '../http/schemas.js';
+import { DeviceParams } from '../http/schemas.js';
 import { Services } from '../services.js';
-import { DeviceParams, requireDevice } from './context.js';
+import { requireDevice } from './context.js';
 
-export const topicIdsSchema = { type: 'array', items: id, maxItems: 1000 } as const;
-
-const subscribeBody = object({ topic_ids: topicIdsSchema, device_id: id }, ['topic_ids']);
+/** A list of topic ids in a body. */
+export const topicIdsSchema = TopicIds;
 
 /** The shop's news topics and the device's subscriptions. */
-export function topicRoutes(app: FastifyInstance, services: Services): void {
-  app.get<{ Params: DeviceParams }>('/devices/:deviceId/topics', async (request): Promise<GetTopicsResponse> => {
-    const device = await requireDevice(services, request.params);
-    return services.repositories.topics.listForDevice(device.application_id, device.id);
-  });
-
-  app.post<{ Params: DeviceParams; Body: SubscribeTopicsRequest }>(
+export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.get(
     '/devices/:deviceId/topics',
-    { schema: { body: subscribeBody } },
-    async (request): Promise<SubscribeTopicsResponse> => {
+    { schema: { params: DeviceParams, response: { 200: GetTopicsResponse } } },
+    async (request) => {
+      const device = await requireDevice(services, request.params);
+      return services.repositories.topics.listForDevice(device.application_id, device.id);
+    },
+  );
+
+  app.post(
+    '/devices/:deviceId/topics',
+    { schema: { params: DeviceParams, body: SubscribeTopicsRequest, response: { 200: SubscribeTopicsResponse } } },
+    async (request) => {
       const device = await requireDevice(services, request.params);
       const { topic_ids, device_id } = request.body;
       if (device_id !== undefined && device_id !== device.id) {
@@ -31,4 +39,4 @@ export function topicRoutes(app: FastifyInstance, services: Services): void {
       return { topic_ids: topicIds };
     },
   );
-}
+};

@@ -19,6 +19,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     fcmBaseUrl: 'https://fcm.googleapis.com/',
     fcmConcurrency: 20,
     shutdownTimeoutMs: 10_000,
+    bodyBudgetBytes: 192 * 1024 * 1024,
+    deviceBodyBudgetBytes: 64 * 1024 * 1024,
+    requestTimeoutMs: 300_000,
+    idleTimeoutMs: 30_000,
+    connectSources: [],
     ...overrides,
   };
 }

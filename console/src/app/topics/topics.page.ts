@@ -45,10 +45,12 @@ export class TopicsPage implements OnInit {
   readonly topics = signal<ConsoleTopic[]>([]);
   readonly loading = signal(false);
   readonly error = signal('');
-  readonly newName = this.fb.control('', TOPIC_NAME_RULES);
+  readonly newTopic = this.fb.group({ name: ['', TOPIC_NAME_RULES] });
+  readonly newName = this.newTopic.controls.name;
   /** The topic being renamed, and its field. */
   readonly editing = signal<number | null>(null);
-  readonly editName: FormControl<string> = this.fb.control('', TOPIC_NAME_RULES);
+  readonly renaming = this.fb.group({ name: ['', TOPIC_NAME_RULES] });
+  readonly editName: FormControl<string> = this.renaming.controls.name;
 
   ngOnInit(): void {
     void this.load();

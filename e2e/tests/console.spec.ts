@@ -1,0 +1,197 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect } from '../fixtures/test.js';
+import { openHome } from '../fixtures/app-steps.js';
+import { readStore } from '../fixtures/app-store.js';
+import { openConsole, openSection } from '../fixtures/console-steps.js';
+import { STAFF_EMAIL } from '../fixtures/shop-server.js';
+
+/** A message as the app keeps it in its `news` and `request` lists. */
+interface PushMessage {
+  title: string;
+  type: string;
+  attachment?: string;
+}
+
+const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/src/demo/pictures');
+const photo = (file: string) =>
+  `data:image/jpeg;base64,${readFileSync(path.join(picturesDir, file)).toString('base64')}`;
+
+test.describe('shop console', () => {
+  test('signing in: a wrong password is told, the right one enters; signing out needs a new sign-in', async ({
+    page,
+    shop,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.goto(`${shop.url}console/`);
+    await page.getByLabel('E-mail').fill(STAFF_EMAIL);
+    await page.getByLabel('Password').fill('password sbagliata');
+    await page.getByRole('button', { name: 'Entra' }).click();
+    await expect(page.getByRole('alert')).toHaveText('E-mail o password non corrette');
+
+    await page.getByLabel('Password').fill('password di prova e2e');
+    await page.getByRole('button', { name: 'Entra' }).click();
+    await expect(page.getByRole('heading', { name: 'Richieste di preventivo' })).toBeVisible();
+    await expect(page.getByText(STAFF_EMAIL)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
+    await page.goto(`${shop.url}console/#/notizie`);
+    await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
+  });
+
+  test('the presentation and a banner changed in the console show at the next start of the app', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const shopConsole = await openConsole(context, shop.url);
+    await openSection(shopConsole, 'Contenuti');
+    const presentation = shopConsole.getByLabel('Presentazione (HTML)');
+    await presentation.fill(
+      '<h3>Nuova sede</h3><p>Ci trovate in <b>via Nuova 1</b>.</p><script>window.__ran = true</script>',
+    );
+    // The live preview applies the markup as it is typed.
+    await expect(shopConsole.locator('vc-html-preview h3')).toHaveText('Nuova sede');
+
+    await shopConsole.getByRole('tab', { name: 'Banner' }).click();
+    const firstBanner = shopConsole.locator('mat-tab-body .item-card').first();
+    await firstBanner.locator('input[type=file]').setInputFiles(path.join(picturesDir, 'servizio-meccanica.jpg'));
+    await expect(firstBanner.locator('img')).toHaveAttribute('src', /\/api\/applications\/1\/pictures\/\d+$/);
+    await firstBanner.getByLabel('Didascalia').fill('Officina rinnovata');
+    await shopConsole.getByRole('button', { name: 'Salva' }).click();
+    await expect(shopConsole.getByText("Contenuti salvati: l'app li mostra dal prossimo avvio")).toBeVisible();
+    const pictureUrl = await firstBanner.locator('img').getAttribute('src');
+
+    await openHome(page);
+    const home = page.locator('page-home');
+    const slide = home.locator('.banner .banner-slide:not(.swiper-slide-duplicate)').first();
+    await expect(slide.locator('.caption')).toHaveText('Officina rinnovata', { timeout: 15_000 });
+    await expect(slide).toHaveAttribute('style', new RegExp(`${pictureUrl}`.replace(/[/]/g, '\\/')));
+
+    await home.getByRole('button', { name: 'Azienda' }).click();
+    const company = page.locator('page-address .presentazione');
+    await expect(company.locator('h3')).toHaveText('Nuova sede');
+    await expect(company.locator('b')).toHaveText('via Nuova 1');
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+  });
+
+  test('a news item sent to a new topic reaches the simulated device subscribed to it', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const shopConsole = await openConsole(context, shop.url);
+    await openSection(shopConsole, 'Argomenti');
+    await shopConsole.getByLabel('Nuovo argomento').fill('Offerte invernali');
+    await shopConsole.getByRole('button', { name: 'Crea' }).click();
+    await expect(shopConsole.getByText('Argomento "Offerte invernali" creato')).toBeVisible();
+    const topic = shopConsole.locator('li[data-topic="Offerte invernali"]');
+    await expect(topic).toContainText('0 iscritti');
+
+    // A device registering now is subscribed to every topic, the new one too.
+    await openHome(page, '/?device=simulated');
+    await shopConsole.reload();
+    await expect(topic).toContainText('1 iscritto');
+
+    await openSection(shopConsole, 'Notizie');
+    await shopConsole.getByLabel('Titolo').fill('Gomme invernali');
+    await shopConsole.getByLabel('Messaggio').fill('Sconto del 10% sul cambio gomme.');
+    await shopConsole.getByRole('checkbox', { name: /Offerte invernali/ }).check();
+    await expect(shopConsole.getByText('Raggiungerà 1 dispositivo')).toBeVisible();
+    await shopConsole.getByRole('button', { name: 'Invia la notizia' }).click();
+    await shopConsole.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
+    await expect(shopConsole.getByText('Notizia inviata a 1 dispositivo')).toBeVisible();
+    const history = shopConsole.locator('table.history tr.mat-mdc-row').first();
+    await expect(history).toContainText('Gomme invernali');
+    await expect(history).toContainText('Offerte invernali');
+    await expect(history.locator('td').last()).toHaveText('1');
+
+    await expect(page.locator('page-messagedetail').getByText('Gomme invernali').first()).toBeVisible();
+    await expect
+      .poll(async () => ((await readStore(page, 'news')) as PushMessage[] | undefined)?.[0]?.title)
+      .toBe('Gomme invernali');
+  });
+
+  test('a quote request from the app is in the inbox with its photos; the composed answer reaches the app with its PDF', async ({
+    page,
+    context,
+    request,
+    shop,
+  }) => {
+    // The app's device sends its request the way the quote service does: photos first, then the request.
+    const deviceId = await openHome(page, '/?device=simulated');
+    const deviceUrl = `${shop.url}restapi/public/api/applications/1/devices/${deviceId}/`;
+    const ids: number[] = [];
+    for (const [n, file] of ['banner-1.jpg', 'banner-2.jpg'].entries()) {
+      const upload = await request.post(`${deviceUrl}attachments`, {
+        data: {
+          name: `attachment_${n + 1}`,
+          expiration_date: new Date(Date.now() + 1_800_000).toISOString(),
+          data: photo(file),
+        },
+      });
+      ids.push(((await upload.json()) as { id: number }).id);
+    }
+    const data = {
+      request: 'Carrozzeria',
+      name: 'Anna Neri',
+      email: 'anna@example.it',
+      phone: '3471234567',
+      plate: 'FG456HI',
+      text: 'Paraurti rigato',
+    };
+    const sent = await request.post(`${deviceUrl}request`, {
+      data: { data, title: 'Richiesta da  Anna Neri', attachments: ids.join(',') },
+    });
+    expect(sent.ok()).toBe(true);
+
+    const shopConsole = await openConsole(context, shop.url);
+    const row = shopConsole.locator('tr.mat-mdc-row', { hasText: 'Anna Neri' });
+    await expect(row).toContainText('FG456HI');
+    await expect(row).toContainText('Nuova');
+    await row.click();
+    const photos = shopConsole.locator('.thumb img');
+    await expect(photos).toHaveCount(2);
+    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shopConsole.getByRole('button', { name: 'Foto 2' }).click();
+    const full = shopConsole.getByRole('dialog').locator('img');
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shopConsole.getByRole('dialog').getByRole('button', { name: 'Chiudi' }).click();
+
+    await shopConsole.getByLabel('Voce 1').fill('Verniciatura paraurti');
+    await shopConsole.getByLabel('Quantità').first().fill('1');
+    await shopConsole.getByLabel('Prezzo').first().fill('200');
+    await shopConsole.getByRole('button', { name: 'Aggiungi voce' }).click();
+    await shopConsole.getByLabel('Voce 2').fill('Manodopera');
+    await shopConsole.getByLabel('Quantità').nth(1).fill('2');
+    await shopConsole.getByLabel('Prezzo').nth(1).fill('35.5');
+    await expect(shopConsole.locator('.totals .total')).toContainText('330,62');
+    const send = shopConsole.getByRole('button', { name: 'Invia il preventivo' });
+    await expect(send).toBeDisabled();
+    await shopConsole.getByRole('button', { name: "Crea l'anteprima PDF" }).click();
+    const preview = shopConsole.getByRole('link', { name: "Apri l'anteprima" });
+    await expect(preview).toBeVisible();
+    const previewPdf = await preview.evaluate(async (link: HTMLAnchorElement) =>
+      (await (await fetch(link.href)).text()).slice(0, 5),
+    );
+    expect(previewPdf).toBe('%PDF-');
+    await send.click();
+    await shopConsole.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
+    await expect(shopConsole.getByText('Preventivo inviato al cliente')).toBeVisible();
+    await expect(shopConsole.locator('vc-status-chip').first()).toHaveText('Risposta inviata');
+
+    // The app stores the answer with the address of its PDF, which opens as the quote.
+    await expect
+      .poll(async () => ((await readStore(page, 'request')) as PushMessage[] | undefined)?.[0]?.title, {
+        timeout: 15_000,
+      })
+      .toBe('Preventivo Carrozzeria Varenzi');
+    const [answer] = (await readStore(page, 'request')) as PushMessage[];
+    expect(answer).toMatchObject({ type: '001', attachment: expect.stringMatching(/attachments\/\d+\/download$/) });
+    const pdf = await request.get(`${answer.attachment}/preventivo_20261223${Date.now()}.pdf`);
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});

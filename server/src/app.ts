@@ -21,7 +21,7 @@ import { validationMessage } from './http/validation-errors.js';
 import { PrivacyPolicies } from './privacy-policies.js';
 import { realPushAccount, realPushSender } from './push/fcm/real-push.js';
 import { PushDispatcher } from './push/push-sender.js';
-import { PushSimulator } from './push/simulator.js';
+import { openSimulator } from './push/open-simulator.js';
 import { APPLICATION_API_PREFIXES, applicationApi } from './routes/application-api.js';
 import { healthRoutes } from './routes/health.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
@@ -79,7 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await seedDemoShop(storage.db, storage.kind);
 
   const repositories = createRepositories(storage.db);
-  const simulator = new PushSimulator();
+  const simulator = await openSimulator(storage, settings.databaseUrl, app);
   const clock = options.clock ?? Date.now;
   const phones = pushAccount && realPushSender(pushAccount, settings, repositories.devices, clock, app.log);
   const services: Services = {

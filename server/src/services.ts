@@ -1,7 +1,7 @@
 import { DocumentCache } from './document-cache.js';
 import { PushDispatcher } from './push/push-sender.js';
 import { PrivacyPolicies } from './privacy-policies.js';
-import { PushSimulator } from './push/simulator.js';
+import { SimulatorChannel } from './push/simulator-channel.js';
 import { Repositories } from './storage/repositories.js';
 
 /** The current time in milliseconds since the epoch; tests inject their own. */
@@ -12,7 +12,7 @@ export interface Services {
   repositories: Repositories;
   documents: DocumentCache;
   push: PushDispatcher;
-  simulator: PushSimulator;
+  simulator: SimulatorChannel;
   policies: PrivacyPolicies;
   clock: Clock;
 }

@@ -1,60 +1,25 @@
 import { FastifyInstance } from 'fastify';
-import { PushNotification } from '@varenzi/contract';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { openEventStream as openStream } from './support/event-stream.js';
 import { admin, PDF_BASE64, registerDevice } from './support/fixtures.js';
 import { testSettings } from './support/settings.js';
 
-/** Reads a server-sent events stream, collecting its "notification" events. */
-async function openStream(url: string) {
-  const controller = new AbortController();
-  const res = await fetch(url, { signal: controller.signal });
-  const notifications: PushNotification[] = [];
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  const reading = (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        let end;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = /^event: notification\ndata: (.*)$/m.exec(event);
-          if (data) notifications.push(JSON.parse(data[1]));
-        }
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    res,
-    notifications,
-    /** Waits until `count` notifications have arrived. */
-    async received(count: number) {
-      for (let i = 0; i < 100 && notifications.length < count; i++) await new Promise((r) => setTimeout(r, 20));
-      return notifications;
-    },
-    async close() {
-      controller.abort();
-      await reading;
-    },
-  };
-}
-
-describe('simulated push over server-sent events', () => {
+describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (kind) => {
+  let database: TestDatabase;
   let app: FastifyInstance;
   let base: string;
 
   beforeAll(async () => {
-    app = await buildApp(testSettings());
+    database = await freshDatabase(kind);
+    app = await buildApp(testSettings({ databaseUrl: database.url }));
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
     await app?.close();
+    await database?.drop();
   });
 
   const eventsUrl = (token: string) => `${base}/push-simulator/events?token=${encodeURIComponent(token)}`;
@@ -116,8 +81,31 @@ describe('simulated push over server-sent events', () => {
     await bystander.close();
   });
 
+  it.runIf(kind === 'postgres')('still delivers after the database connection it listens on was lost', async () => {
+    const device = await registerDevice(app, 'sim:reconnecting');
+    const stream = await openStream(eventsUrl('sim:reconnecting'));
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rowCount } = await client.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+          where datname = current_database() and query like 'LISTEN %'`,
+      );
+      expect(rowCount).toBe(1);
+    } finally {
+      await client.end();
+    }
+    await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
+      title: 'Dopo la caduta',
+      message: 'Arriva lo stesso',
+      pdf: PDF_BASE64,
+    });
+    await expect.poll(() => stream.notifications.map((n) => n.title), { timeout: 5_000 }).toEqual(['Dopo la caduta']);
+    await stream.close();
+  });
+
   it('ends open streams when the server stops', async () => {
-    const other = await buildApp(testSettings());
+    const other = await buildApp(testSettings({ databaseUrl: database.url }));
     const otherBase = await other.listen({ port: 0, host: '127.0.0.1' });
     const stream = await openStream(`${otherBase}/push-simulator/events?token=sim:closing`);
     await other.close();

@@ -1,7 +1,5 @@
 import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
-import { PushSender } from './push-sender.js';
-
-type Listener = (notification: PushNotification) => void;
+import { SimulatorChannel, SimulatorListener as Listener } from './simulator-channel.js';
 
 /** Notifications kept per token while no simulated device listens, and how many tokens. */
 const MAX_WAITING_PER_TOKEN = 50;
@@ -12,7 +10,7 @@ const MAX_WAITING_TOKENS = 1000;
  * receives its notifications. Like a real push service it keeps what arrives while nobody
  * listens and delivers it to the next listener.
  */
-export class PushSimulator implements PushSender {
+export class PushSimulator implements SimulatorChannel {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly waiting = new Map<string, PushNotification[]>();
 

@@ -2,7 +2,7 @@ import { ServerResponse } from 'node:http';
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { SIMULATOR_EVENT_NAME, SIMULATOR_EVENTS_PATH, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
-import { PushSimulator } from '../push/simulator.js';
+import { SimulatorChannel } from '../push/simulator-channel.js';
 
 export const HEARTBEAT_MS = 15_000;
 
@@ -14,7 +14,7 @@ const TokenQuery = Type.Object({
  * The simulated devices' push channel: a server-sent events stream per listener, carrying each
  * notification as an event named "notification"; a comment line every 15 s keeps it open.
  */
-export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: PushSimulator }> = async (
+export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: SimulatorChannel }> = async (
   app,
   { simulator },
 ) => {

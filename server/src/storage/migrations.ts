@@ -149,6 +149,24 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.alterTable('devices').addColumn('push_token_invalid_at', 'bigint').execute();
       },
     },
+    '2026-12-23-c-simulator-queue': {
+      // The simulated devices' notifications, shared by the server processes of one database.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('simulator_notifications')
+          .addColumn('id', serialKey)
+          .addColumn('push_token', 'text', (c) => c.notNull())
+          .addColumn('notification', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('delivered_at', 'bigint')
+          .execute();
+        await db.schema
+          .createIndex('simulator_notifications_by_age')
+          .on('simulator_notifications')
+          .column('created_at')
+          .execute();
+      },
+    },
   };
 }
 

@@ -11,6 +11,7 @@ export interface Database {
   quote_requests: QuoteRequestTable;
   quote_request_attachments: QuoteRequestAttachmentTable;
   messages: MessageTable;
+  simulator_notifications: SimulatorNotificationTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   sign_in_failures: SignInFailureTable;
@@ -139,3 +140,13 @@ export interface PrivacyPolicyTable {
 
 export type Device = Selectable<DeviceTable>;
 export type NewAttachment = Insertable<AttachmentTable>;
+
+export interface SimulatorNotificationTable {
+  id: Generated<number>;
+  push_token: string;
+  /** The notification as JSON text. */
+  notification: string;
+  created_at: number;
+  /** When a listener first received it; null while it waits for one. */
+  delivered_at: number | null;
+}

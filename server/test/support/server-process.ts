@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,13 +17,21 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the real server process (as `npm start` does) and waits until it answers. */
-export async function startServerProcess(port: number, env: Record<string, string>): Promise<ChildProcess> {
+/**
+ * Starts the real server process (as `npm start` does) and waits until it answers; `onLine`
+ * receives the lines of its standard output (its log).
+ */
+export async function startServerProcess(
+  port: number,
+  env: Record<string, string>,
+  onLine?: (line: string) => void,
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'silent', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', onLine ? 'pipe' : 'ignore', 'inherit'],
   });
+  if (onLine && child.stdout) createInterface({ input: child.stdout }).on('line', onLine);
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);

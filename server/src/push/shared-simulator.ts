@@ -1,0 +1,120 @@
+import { Kysely, sql } from 'kysely';
+import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { PgNotifications } from '../storage/pg-notifications.js';
+import { Database } from '../storage/schema.js';
+import { QueuedNotification, SimulatorQueueRepository } from '../storage/simulator-queue-repository.js';
+import { SimulatorChannel, SimulatorListener } from './simulator-channel.js';
+
+/** The NOTIFY channel of new simulator notifications; the payload is the queued row's id. */
+const CHANNEL = 'varenzi_push_simulator';
+
+/** How many delivered ids a listener remembers; more than a token ever has waiting. */
+const SEEN_KEPT = 500;
+
+interface Subscriber {
+  listener: SimulatorListener;
+  /** Ids already handed to this listener: a notification can come by NOTIFY and by catching up. */
+  seen: Set<number>;
+}
+
+/**
+ * The simulated devices' push channel when several server processes share one PostgreSQL: a
+ * notification is queued in the database and announced with NOTIFY, and every process hands it
+ * to the listeners of its token that are connected to it. One that arrives while no process has
+ * a listener waits in the queue for the next one, wherever it connects.
+ */
+export class SharedPushSimulator implements SimulatorChannel {
+  private readonly subscribers = new Map<string, Set<Subscriber>>();
+  /** Work per token runs in order, so a device receives its notifications in the order sent. */
+  private readonly chains = new Map<string, Promise<void>>();
+  private announcements = Promise.resolve();
+  private readonly queue: SimulatorQueueRepository;
+  private readonly notifications: PgNotifications;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    databaseUrl: string,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    this.queue = new SimulatorQueueRepository(db);
+    this.notifications = new PgNotifications(databaseUrl, CHANNEL, {
+      onNotification: (payload) => this.announced(Number(payload)),
+      onListening: () => this.catchUpAll(),
+      onError,
+    });
+  }
+
+  start(): Promise<void> {
+    return this.notifications.start();
+  }
+
+  close(): Promise<void> {
+    return this.notifications.close();
+  }
+
+  handles(pushToken: string): boolean {
+    return pushToken.startsWith(SIMULATOR_TOKEN_PREFIX);
+  }
+
+  async send(pushToken: string, notification: PushNotification): Promise<boolean> {
+    const now = Date.now();
+    // NOTIFY inside the transaction is sent at its commit, when the row is there to be read.
+    await this.db.transaction().execute(async (trx) => {
+      const id = await new SimulatorQueueRepository(trx).add(pushToken, JSON.stringify(notification), now);
+      await sql`select pg_notify(${CHANNEL}, ${String(id)})`.execute(trx);
+    });
+    await this.queue.prune(pushToken, now);
+    return true;
+  }
+
+  listen(pushToken: string, listener: SimulatorListener): () => void {
+    let subscribers = this.subscribers.get(pushToken);
+    if (!subscribers) this.subscribers.set(pushToken, (subscribers = new Set()));
+    const subscriber: Subscriber = { listener, seen: new Set() };
+    subscribers.add(subscriber);
+    this.inOrder(pushToken, () => this.catchUp(pushToken));
+    return () => {
+      subscribers.delete(subscriber);
+      if (!subscribers.size && this.subscribers.get(pushToken) === subscribers) this.subscribers.delete(pushToken);
+    };
+  }
+
+  /** NOTIFYs arrive in the order of their commits; they are read one after the other to keep it. */
+  private announced(id: number): void {
+    if (!Number.isSafeInteger(id) || !this.subscribers.size) return;
+    this.announcements = this.announcements
+      .then(() => this.queue.find(id))
+      .then((row) => {
+        if (row && this.subscribers.has(row.push_token)) this.inOrder(row.push_token, () => this.deliver(row));
+      })
+      .catch(this.onError);
+  }
+
+  private catchUpAll(): void {
+    for (const pushToken of this.subscribers.keys()) this.inOrder(pushToken, () => this.catchUp(pushToken));
+  }
+
+  private async catchUp(pushToken: string): Promise<void> {
+    for (const row of await this.queue.waiting(pushToken)) await this.deliver(row);
+  }
+
+  private async deliver(row: QueuedNotification): Promise<void> {
+    const subscribers = [...(this.subscribers.get(row.push_token) ?? [])].filter((s) => !s.seen.has(row.id));
+    if (!subscribers.length) return;
+    const notification = JSON.parse(row.notification) as PushNotification;
+    for (const subscriber of subscribers) {
+      subscriber.seen.add(row.id);
+      if (subscriber.seen.size > SEEN_KEPT) subscriber.seen.delete(subscriber.seen.values().next().value!);
+      subscriber.listener(notification);
+    }
+    await this.queue.markDelivered(row.id, Date.now());
+  }
+
+  private inOrder(pushToken: string, task: () => Promise<void>): void {
+    const next = (this.chains.get(pushToken) ?? Promise.resolve()).then(task).catch(this.onError);
+    this.chains.set(pushToken, next);
+    void next.then(() => {
+      if (this.chains.get(pushToken) === next) this.chains.delete(pushToken);
+    });
+  }
+}

@@ -5,6 +5,7 @@ import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
 import { readStore } from '../fixtures/app-store.js';
 import { openConsole, openSection } from '../fixtures/console-steps.js';
+import { watchViolations } from '../fixtures/policy-violations.js';
 import { STAFF_EMAIL } from '../fixtures/shop-server.js';
 
 /** A message as the app keeps it in its `news` and `request` lists. */
@@ -39,6 +40,34 @@ test.describe('shop console', () => {
     await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
     await page.goto(`${shop.url}console/#/notizie`);
     await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
+  });
+
+  test('every section shows under the Content-Security-Policy, its fonts and icons served by the server', async ({
+    context,
+    shop,
+  }) => {
+    let seen: string[] = [];
+    const shopConsole = await openConsole(context, shop.url, async (page) => {
+      seen = await watchViolations(page);
+    });
+    for (const [section, heading] of [
+      ['Notizie', 'Notizie'],
+      ['Argomenti', 'Argomenti delle notizie'],
+      ['Contenuti', "Contenuti dell'app"],
+      ['Informativa privacy', 'Informativa privacy'],
+      ['Dispositivi', 'Dispositivi'],
+      ['Richieste di preventivo', 'Richieste di preventivo'],
+    ]) {
+      await openSection(shopConsole, section);
+      await expect(shopConsole.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+    }
+    await shopConsole.reload();
+    await expect(shopConsole.getByRole('heading', { name: 'Richieste di preventivo' })).toBeVisible();
+    // The icon font is the console's own: its ligatures render as icons, not as words.
+    await expect.poll(() => shopConsole.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
+    const icon = shopConsole.locator('mat-sidenav mat-icon').first();
+    expect(await icon.evaluate((element) => element.getBoundingClientRect().width)).toBeLessThan(40);
+    expect(seen).toEqual([]);
   });
 
   test('the presentation and a banner changed in the console show at the next start of the app', async ({

@@ -1,24 +1,6 @@
-import { Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
 import { consentAndOpenHome, pushOnRoot } from '../fixtures/app-steps.js';
-
-/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
-async function watchViolations(page: Page): Promise<string[]> {
-  const violations: string[] = [];
-  await page.exposeFunction('__reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __reportViolation: (text: string) => void }).__reportViolation;
-      report(
-        `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`,
-      );
-    });
-  });
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
-  });
-  return violations;
-}
+import { watchViolations } from '../fixtures/policy-violations.js';
 
 test.describe('the built app under the Content-Security-Policy', () => {
   test('the server sends the policy and the other security headers with the app', async ({ page }) => {

@@ -13,3 +13,4 @@ export * from './privacy-policy.js';
 export * from './properties.js';
 export * from './quote-requests.js';
 export * from './topics.js';
+export * from './console.js';

@@ -1,19 +1,21 @@
-import { FastifyPluginAsync } from 'fastify';
-import { ConsoleDevice, Page, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { DevicePage, Done, PageQuery } from '@varenzi/contract/schemas';
 import { notFound } from '../../http/http-error.js';
-import { parseId } from '../../http/ids.js';
-import { ApplicationParams, requireApplication } from '../../routes/context.js';
+import { ApplicationParams } from '../../http/schemas.js';
+import { requireApplication } from '../../routes/context.js';
 import { Services } from '../../services.js';
-import { pageOf, pageQuery, PageQuery, readPage } from '../paging.js';
+import { ConsoleDeviceParams } from '../console-params.js';
+import { pageOf, readPage } from '../paging.js';
 
 /** The registered devices, and the removal of one device's data at its owner's request. */
-export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { devices } = services.repositories;
 
-  app.get<{ Params: ApplicationParams; Querystring: PageQuery }>(
+  app.get(
     '/devices',
-    { schema: { querystring: pageQuery } },
-    async (request): Promise<Page<ConsoleDevice>> => {
+    { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: DevicePage } } },
+    async (request) => {
       const applicationId = await requireApplication(services, request.params);
       const paging = readPage(request.query);
       const { items, total } = await devices.page(applicationId, paging.offset, paging.size);
@@ -27,11 +29,15 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
   );
 
-  app.delete<{ Params: ApplicationParams & { deviceId: string } }>('/devices/:deviceId', async (request) => {
-    const applicationId = await requireApplication(services, request.params);
-    const device = await devices.find(applicationId, parseId(request.params.deviceId, 'del dispositivo'));
-    if (!device) throw notFound('Dispositivo non trovato');
-    await devices.remove(device.id);
-    return {};
-  });
+  app.delete(
+    '/devices/:deviceId',
+    { schema: { params: ConsoleDeviceParams, response: { 200: Done } } },
+    async (request) => {
+      const applicationId = await requireApplication(services, request.params);
+      const device = await devices.find(applicationId, Number(request.params.deviceId));
+      if (!device) throw notFound('Dispositivo non trovato');
+      await devices.remove(device.id);
+      return {};
+    },
+  );
 };

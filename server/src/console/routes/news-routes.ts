@@ -1,36 +1,27 @@
-import { FastifyPluginAsync } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   NewsReachRequest,
   NewsReachResponse,
-  Page,
+  PageQuery,
   SendNewsRequest,
   SendNewsResponse,
-  SentNews,
-} from '@varenzi/contract';
+  SentNewsPage,
+} from '@varenzi/contract/schemas';
 import { badRequest } from '../../http/http-error.js';
-import { object, text } from '../../http/schemas.js';
+import { ApplicationParams } from '../../http/schemas.js';
 import { sendNews } from '../../push/sending.js';
-import { ApplicationParams, requireApplication } from '../../routes/context.js';
-import { topicIdsSchema } from '../../routes/topics.js';
+import { requireApplication } from '../../routes/context.js';
 import { Services } from '../../services.js';
-import { pageOf, pageQuery, PageQuery, readPage } from '../paging.js';
-
-const chosenTopics = { ...topicIdsSchema, minItems: 1 };
-const reachBody = object({ topic_ids: topicIdsSchema }, ['topic_ids']);
-const newsBody = object({ title: text(200, 1), message: text(4000, 1), topic_ids: chosenTopics }, [
-  'title',
-  'message',
-  'topic_ids',
-]);
+import { pageOf, readPage } from '../paging.js';
 
 /** Writing and sending news, the devices it will reach, and the history of sent news. */
-export const newsRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { devices, messages, topics } = services.repositories;
 
-  app.post<{ Params: ApplicationParams; Body: NewsReachRequest }>(
+  app.post(
     '/news/reach',
-    { schema: { body: reachBody } },
-    async (request): Promise<NewsReachResponse> => {
+    { schema: { params: ApplicationParams, body: NewsReachRequest, response: { 200: NewsReachResponse } } },
+    async (request) => {
       const applicationId = await requireApplication(services, request.params);
       const unknown = await topics.unknownTopics(applicationId, request.body.topic_ids);
       if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
@@ -38,10 +29,10 @@ export const newsRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
   );
 
-  app.post<{ Params: ApplicationParams; Body: SendNewsRequest }>(
+  app.post(
     '/news',
-    { schema: { body: newsBody } },
-    async (request): Promise<SendNewsResponse> => {
+    { schema: { params: ApplicationParams, body: SendNewsRequest, response: { 200: SendNewsResponse } } },
+    async (request) => {
       const applicationId = await requireApplication(services, request.params);
       const title = request.body.title.trim();
       const message = request.body.message.trim();
@@ -50,10 +41,10 @@ export const newsRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
   );
 
-  app.get<{ Params: ApplicationParams; Querystring: PageQuery }>(
+  app.get(
     '/news',
-    { schema: { querystring: pageQuery } },
-    async (request): Promise<Page<SentNews>> => {
+    { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: SentNewsPage } } },
+    async (request) => {
       const applicationId = await requireApplication(services, request.params);
       const paging = readPage(request.query);
       const { items, total } = await messages.newsPage(applicationId, paging.offset, paging.size);

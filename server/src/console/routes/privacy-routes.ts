@@ -1,19 +1,18 @@
-import { FastifyPluginAsync } from 'fastify';
-import { PrivacyPolicyText } from '@varenzi/contract';
-import { object, text } from '../../http/schemas.js';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PrivacyPolicyText } from '@varenzi/contract/schemas';
 import { PrivacyPolicies } from '../../privacy-policies.js';
 import { sanitiseHtml } from '../html-sanitiser.js';
 
-const policyBody = object({ content: text(200_000, 1) }, ['content']);
-
 /** The text of the privacy policy the app shows before consent. */
-export const privacyRoutes: FastifyPluginAsync<{ policies: PrivacyPolicies }> = async (app, { policies }) => {
-  app.get('/privacy-policy', async (): Promise<PrivacyPolicyText> => ({ content: await policies.appPolicy() }));
+export const privacyRoutes: FastifyPluginAsyncTypebox<{ policies: PrivacyPolicies }> = async (app, { policies }) => {
+  app.get('/privacy-policy', { schema: { response: { 200: PrivacyPolicyText } } }, async () => ({
+    content: await policies.appPolicy(),
+  }));
 
-  app.put<{ Body: PrivacyPolicyText }>(
+  app.put(
     '/privacy-policy',
-    { schema: { body: policyBody } },
-    async (request): Promise<PrivacyPolicyText> => {
+    { schema: { body: PrivacyPolicyText, response: { 200: PrivacyPolicyText } } },
+    async (request) => {
       const content = sanitiseHtml(request.body.content);
       await policies.saveAppPolicy(content);
       return { content };

@@ -1,63 +1,26 @@
-import { FastifyPluginAsync } from 'fastify';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ComposedQuote, ConsoleQuoteRequest, InformationDocument, QuoteRequestData } from '@varenzi/contract';
 import {
   ComposedAnswerRequest,
-  ComposedQuote,
+  ComposedQuote as ComposedQuoteSchema,
   ConsoleAnswerResponse,
-  ConsoleQuoteRequest,
-  InformationDocument,
-  Page,
-  QuoteRequestData,
-} from '@varenzi/contract';
+  ConsoleQuoteRequest as ConsoleQuoteRequestSchema,
+  PageQuery,
+  QuoteRequestPage,
+} from '@varenzi/contract/schemas';
 import { HttpError, notFound } from '../../http/http-error.js';
-import { parseId } from '../../http/ids.js';
-import { MIB, object, text } from '../../http/schemas.js';
+import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { PDF_START, sendAnswer } from '../../push/sending.js';
-import { ApplicationParams, requireApplication } from '../../routes/context.js';
+import { requireApplication } from '../../routes/context.js';
 import { Services } from '../../services.js';
 import { StoredQuoteRequest } from '../../storage/quote-requests-repository.js';
-import { readShopLogo } from '../shop-logo.js';
-import { pageOf, pageQuery, PageQuery, readPage } from '../paging.js';
+import { PhotoParams, RequestParams } from '../console-params.js';
+import { pageOf, readPage } from '../paging.js';
 import { composeQuotePdf, QuoteTooLongError } from '../quote-pdf.js';
+import { readShopLogo } from '../shop-logo.js';
 import { readUpload, requiredField } from '../uploads.js';
 
 export const ANSWER_PDF_UPLOAD_MAX_BYTES = 10 * MIB;
-
-interface RequestParams extends ApplicationParams {
-  requestId: string;
-}
-interface PhotoParams extends RequestParams {
-  photoId: string;
-}
-
-const money = { type: 'number', minimum: 0, maximum: 1_000_000, multipleOf: 0.01 } as const;
-const quoteSchema = object(
-  {
-    rows: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 15,
-      items: object(
-        {
-          description: text(120, 1),
-          quantity: { type: 'number', exclusiveMinimum: 0, maximum: 10_000, multipleOf: 0.01 },
-          unit_price: money,
-        },
-        ['description', 'quantity', 'unit_price'],
-      ),
-    },
-    vat_rate: { type: 'number', minimum: 0, maximum: 100, multipleOf: 0.01 },
-    valid_until: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-    notes: text(600),
-  },
-  ['rows', 'vat_rate', 'valid_until', 'notes'],
-);
-const answerTexts = { title: text(200, 1), message: text(4000, 1) };
-const composedAnswerBody = object({ ...answerTexts, quote: quoteSchema }, ['title', 'message', 'quote']);
-const answerResponse = object({
-  uid: { type: 'integer' },
-  attachment_id: { type: 'integer' },
-  sent: { type: 'integer' },
-});
 
 const isoTime = (ms: number) => new Date(ms).toISOString();
 
@@ -75,13 +38,12 @@ function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
 }
 
 /** The inbox of quote requests, their photos, and the two ways of answering one. */
-export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { quoteRequests, devices } = services.repositories;
 
-  const findRequest = async (params: RequestParams) => {
+  const findRequest = async (params: { appId: string; requestId: string }) => {
     const applicationId = await requireApplication(services, params);
-    const requestId = parseId(params.requestId, 'della richiesta');
-    const request = await quoteRequests.find(applicationId, requestId);
+    const request = await quoteRequests.find(applicationId, Number(params.requestId));
     if (!request) throw notFound('Richiesta non trovata');
     return { applicationId, request };
   };
@@ -117,10 +79,10 @@ export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (
     return sent;
   };
 
-  app.get<{ Params: ApplicationParams; Querystring: PageQuery }>(
+  app.get(
     '/requests',
-    { schema: { querystring: pageQuery } },
-    async (request): Promise<Page<ConsoleQuoteRequest>> => {
+    { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: QuoteRequestPage } } },
+    async (request) => {
       const applicationId = await requireApplication(services, request.params);
       const paging = readPage(request.query);
       const { items, total } = await quoteRequests.page(applicationId, paging.offset, paging.size);
@@ -128,20 +90,22 @@ export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.get<{ Params: RequestParams }>('/requests/:requestId', async (request): Promise<ConsoleQuoteRequest> => {
-    return toWire((await findRequest(request.params)).request);
-  });
+  app.get(
+    '/requests/:requestId',
+    { schema: { params: RequestParams, response: { 200: ConsoleQuoteRequestSchema } } },
+    async (request) => toWire((await findRequest(request.params)).request),
+  );
 
-  app.get<{ Params: PhotoParams }>('/requests/:requestId/photos/:photoId', async (request, reply) => {
+  app.get('/requests/:requestId/photos/:photoId', { schema: { params: PhotoParams } }, async (request, reply) => {
     const { request: quoteRequest } = await findRequest(request.params);
-    const photo = await quoteRequests.photo(quoteRequest.id, parseId(request.params.photoId, 'della foto'));
+    const photo = await quoteRequests.photo(quoteRequest.id, Number(request.params.photoId));
     if (!photo) throw notFound('Foto non trovata');
     return reply.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(photo);
   });
 
-  app.post<{ Params: RequestParams; Body: ComposedQuote }>(
+  app.post(
     '/requests/:requestId/quote-preview',
-    { schema: { body: quoteSchema } },
+    { schema: { params: RequestParams, body: ComposedQuoteSchema } },
     async (request, reply) => {
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
       const pdf = await quotePdf(applicationId, quoteRequest, request.body);
@@ -149,10 +113,10 @@ export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<{ Params: RequestParams; Body: ComposedAnswerRequest }>(
+  app.post(
     '/requests/:requestId/quote-answer',
-    { schema: { body: composedAnswerBody, response: { 200: answerResponse } } },
-    async (request): Promise<ConsoleAnswerResponse> => {
+    { schema: { params: RequestParams, body: ComposedAnswerRequest, response: { 200: ConsoleAnswerResponse } } },
+    async (request) => {
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
       const { title, message, quote } = request.body;
       const pdf = await quotePdf(applicationId, quoteRequest, quote);
@@ -160,10 +124,13 @@ export const requestRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<{ Params: RequestParams }>(
+  app.post(
     '/requests/:requestId/pdf-answer',
-    { bodyLimit: ANSWER_PDF_UPLOAD_MAX_BYTES + MIB, schema: { response: { 200: answerResponse } } },
-    async (request): Promise<ConsoleAnswerResponse> => {
+    {
+      bodyLimit: ANSWER_PDF_UPLOAD_MAX_BYTES + MIB,
+      schema: { params: RequestParams, consumes: ['multipart/form-data'], response: { 200: ConsoleAnswerResponse } },
+    },
+    async (request) => {
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
       const upload = await readUpload(request, 'pdf', ANSWER_PDF_UPLOAD_MAX_BYTES);
       if (!upload.file.subarray(0, 5).equals(PDF_START)) throw new HttpError(415, 'Il file non è un PDF');

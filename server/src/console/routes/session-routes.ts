@@ -1,53 +1,40 @@
-import { FastifyPluginAsync } from 'fastify';
-import { SignInRequest, StaffSession } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Done, SignInRequest, StaffSession } from '@varenzi/contract/schemas';
 import { HttpError } from '../../http/http-error.js';
-import { object, text } from '../../http/schemas.js';
 import { Services } from '../../services.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../passwords.js';
 import { SignInLimits } from '../sign-in-limits.js';
 import { SESSION_COOKIE } from '../staff-sessions.js';
 
-const signInBody = object({ email: text(254, 1), password: text(200, 1) }, ['email', 'password']);
-
-const staffSession = object({ email: text(254), csrf_token: text(200) }, ['email', 'csrf_token']);
-
 /** Sign-in, open to all; answers the session's CSRF token. Limited per account and per address. */
-export const signInRoute: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const signInRoute: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const limits = new SignInLimits(services.repositories.signInFailures, services.clock);
 
-  app.post<{ Body: SignInRequest }>(
-    '/sign-in',
-    { schema: { body: signInBody, response: { 200: staffSession } } },
-    async (request, reply): Promise<StaffSession> => {
-      const email = request.body.email.trim().toLowerCase();
-      await limits.check(email, request.ip);
-      const staff = await services.repositories.staff.findByEmail(email);
-      const right = await verifyPassword(request.body.password, staff?.password_hash ?? (await UNKNOWN_ACCOUNT_HASH));
-      if (!staff || !right) {
-        await limits.recordFailure(email, request.ip);
-        throw new HttpError(401, 'E-mail o password non corrette');
-      }
-      await limits.recordSuccess(email);
-      // A new session id at every sign-in, so an id planted before it is worth nothing.
-      await request.session.regenerate();
-      request.session.set('staffId', staff.id);
-      request.session.set('email', staff.email);
-      return { email: staff.email, csrf_token: reply.generateCsrf() };
-    },
-  );
+  app.post('/sign-in', { schema: { body: SignInRequest, response: { 200: StaffSession } } }, async (request, reply) => {
+    const email = request.body.email.trim().toLowerCase();
+    await limits.check(email, request.ip);
+    const staff = await services.repositories.staff.findByEmail(email);
+    const right = await verifyPassword(request.body.password, staff?.password_hash ?? (await UNKNOWN_ACCOUNT_HASH));
+    if (!staff || !right) {
+      await limits.recordFailure(email, request.ip);
+      throw new HttpError(401, 'E-mail o password non corrette');
+    }
+    await limits.recordSuccess(email);
+    // A new session id at every sign-in, so an id planted before it is worth nothing.
+    await request.session.regenerate();
+    request.session.set('staffId', staff.id);
+    request.session.set('email', staff.email);
+    return { email: staff.email, csrf_token: reply.generateCsrf() };
+  });
 };
 
 /** The signed-in session and sign-out; registered behind the staff check. */
-export const sessionRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/session',
-    { schema: { response: { 200: staffSession } } },
-    async (request, reply): Promise<StaffSession> => {
-      return { email: request.session.get('email') ?? '', csrf_token: reply.generateCsrf() };
-    },
-  );
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/session', { schema: { response: { 200: StaffSession } } }, async (request, reply) => {
+    return { email: request.session.get('email') ?? '', csrf_token: reply.generateCsrf() };
+  });
 
-  app.post('/sign-out', async (request, reply) => {
+  app.post('/sign-out', { schema: { response: { 200: Done } } }, async (request, reply) => {
     await request.session.destroy();
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return {};

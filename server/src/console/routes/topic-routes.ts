@@ -1,18 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
-import { ConsoleTopic, TopicNameRequest, TopicOrderRequest } from '@varenzi/contract';
+import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ConsoleTopicList, CreatedTopic, Done, TopicNameRequest, TopicOrderRequest } from '@varenzi/contract/schemas';
 import { badRequest, notFound } from '../../http/http-error.js';
-import { parseId } from '../../http/ids.js';
-import { object, text } from '../../http/schemas.js';
-import { ApplicationParams, requireApplication } from '../../routes/context.js';
-import { topicIdsSchema } from '../../routes/topics.js';
+import { ApplicationParams } from '../../http/schemas.js';
+import { requireApplication } from '../../routes/context.js';
 import { Services } from '../../services.js';
-
-interface TopicParams extends ApplicationParams {
-  topicId: string;
-}
-
-const nameBody = object({ name: text(60, 1) }, ['name']);
-const orderBody = object({ topic_ids: topicIdsSchema }, ['topic_ids']);
+import { TopicParams } from '../console-params.js';
 
 function topicName(body: TopicNameRequest): string {
   const name = body.name.trim();
@@ -21,43 +13,42 @@ function topicName(body: TopicNameRequest): string {
 }
 
 /** The shop's news topics: list with subscribers, create, rename, order and remove. */
-export const topicRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { topics } = services.repositories;
 
-  app.get<{ Params: ApplicationParams }>('/topics', async (request): Promise<ConsoleTopic[]> => {
-    return topics.listWithSubscribers(await requireApplication(services, request.params));
-  });
+  app.get('/topics', { schema: { params: ApplicationParams, response: { 200: ConsoleTopicList } } }, async (request) =>
+    topics.listWithSubscribers(await requireApplication(services, request.params)),
+  );
 
-  app.post<{ Params: ApplicationParams; Body: TopicNameRequest }>(
+  app.post(
     '/topics',
-    { schema: { body: nameBody } },
+    { schema: { params: ApplicationParams, body: TopicNameRequest, response: { 200: CreatedTopic } } },
     async (request) => {
       const applicationId = await requireApplication(services, request.params);
       return { id: await topics.add(applicationId, topicName(request.body)) };
     },
   );
 
-  app.put<{ Params: TopicParams; Body: TopicNameRequest }>(
+  app.put(
     '/topics/:topicId',
-    { schema: { body: nameBody } },
+    { schema: { params: TopicParams, body: TopicNameRequest, response: { 200: Done } } },
     async (request) => {
       const applicationId = await requireApplication(services, request.params);
-      const id = parseId(request.params.topicId, "dell'argomento");
-      if (!(await topics.rename(applicationId, id, topicName(request.body)))) throw notFound('Argomento non trovato');
+      const renamed = await topics.rename(applicationId, Number(request.params.topicId), topicName(request.body));
+      if (!renamed) throw notFound('Argomento non trovato');
       return {};
     },
   );
 
-  app.delete<{ Params: TopicParams }>('/topics/:topicId', async (request) => {
+  app.delete('/topics/:topicId', { schema: { params: TopicParams, response: { 200: Done } } }, async (request) => {
     const applicationId = await requireApplication(services, request.params);
-    const id = parseId(request.params.topicId, "dell'argomento");
-    if (!(await topics.remove(applicationId, id))) throw notFound('Argomento non trovato');
+    if (!(await topics.remove(applicationId, Number(request.params.topicId)))) throw notFound('Argomento non trovato');
     return {};
   });
 
-  app.put<{ Params: ApplicationParams; Body: TopicOrderRequest }>(
+  app.put(
     '/topics-order',
-    { schema: { body: orderBody } },
+    { schema: { params: ApplicationParams, body: TopicOrderRequest, response: { 200: Done } } },
     async (request) => {
       const applicationId = await requireApplication(services, request.params);
       if (!(await topics.reorder(applicationId, request.body.topic_ids))) {

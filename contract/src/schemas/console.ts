@@ -1,0 +1,178 @@
+import { Type, type Static, type TSchema } from 'typebox';
+import { InformationDocument } from './document.js';
+import { CalendarDate, Closed, Id, Text } from './primitives.js';
+import { QuoteRequestData } from './quote-requests.js';
+import { TopicIds } from './topics.js';
+
+/**
+ * The shop console's API, below `console/api/`. Every route but sign-in needs a signed-in staff
+ * session; every change also carries the session's CSRF token in the header `x-csrf-token`.
+ */
+
+/** POST `sign-in`. */
+export const SignInRequest = Closed({ email: Text(254, 1), password: Text(200, 1) });
+export type SignInRequest = Static<typeof SignInRequest>;
+
+/** POST `sign-in` and GET `session`: the signed-in staff member and the token for changes. */
+export const StaffSession = Type.Object({ email: Type.String(), csrf_token: Type.String() });
+export type StaffSession = Static<typeof StaffSession>;
+
+/** `?page=1&size=20`, pages counted from 1; query texts, as the server never coerces types. */
+const Count = Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'un numero intero positivo' });
+export const PageQuery = Closed({ page: Type.Optional(Count), size: Type.Optional(Count) });
+export type PageQuery = Static<typeof PageQuery>;
+
+/** A page of a list that can grow. */
+export const Paged = <Item extends TSchema>(item: Item) =>
+  Type.Object({
+    items: Type.Array(item),
+    total: Type.Integer({ minimum: 0 }),
+    page: Type.Integer({ minimum: 1 }),
+    size: Type.Integer({ minimum: 1 }),
+  });
+
+export const QuoteRequestStatus = Type.Union([Type.Literal('new'), Type.Literal('answered')]);
+export type QuoteRequestStatus = Static<typeof QuoteRequestStatus>;
+
+/** GET `requests` (newest first) and GET `requests/{id}`. */
+export const ConsoleQuoteRequest = Type.Object({
+  id: Id,
+  device_id: Id,
+  title: Type.String(),
+  data: QuoteRequestData,
+  received_at: Type.String(),
+  status: QuoteRequestStatus,
+  answered_at: Type.Union([Type.String(), Type.Null()]),
+  /** Ids of its photos, each at `requests/{id}/photos/{photoId}`. */
+  photo_ids: Type.Array(Id),
+});
+export type ConsoleQuoteRequest = Static<typeof ConsoleQuoteRequest>;
+export const QuoteRequestPage = Paged(ConsoleQuoteRequest);
+
+/** Euros with at most two decimals. */
+const Money = Type.Number({ minimum: 0, maximum: 1_000_000, multipleOf: 0.01 });
+
+/** One row of a composed quote: parts or labour. */
+export const QuoteRow = Closed({
+  description: Text(120, 1),
+  quantity: Type.Number({ exclusiveMinimum: 0, maximum: 10_000, multipleOf: 0.01 }),
+  unit_price: Money,
+});
+export type QuoteRow = Static<typeof QuoteRow>;
+
+/** POST `requests/{id}/quote-preview` answers the PDF of this quote. */
+export const ComposedQuote = Closed({
+  rows: Type.Array(QuoteRow, { minItems: 1, maxItems: 15 }),
+  /** Percent; 22 unless the shop says otherwise. */
+  vat_rate: Type.Number({ minimum: 0, maximum: 100, multipleOf: 0.01 }),
+  valid_until: CalendarDate,
+  notes: Text(600),
+});
+export type ComposedQuote = Static<typeof ComposedQuote>;
+
+/** POST `requests/{id}/quote-answer`: makes the quote's PDF and sends it as the answer. */
+export const ComposedAnswerRequest = Closed({ title: Text(200, 1), message: Text(4000, 1), quote: ComposedQuote });
+export type ComposedAnswerRequest = Static<typeof ComposedAnswerRequest>;
+
+/**
+ * Answer of `requests/{id}/quote-answer` and of `requests/{id}/pdf-answer` (multipart: the
+ * fields `title` and `message` and the file `pdf`). Both notify the requesting device with a
+ * type "001" notification.
+ */
+export const ConsoleAnswerResponse = Type.Object({
+  uid: Id,
+  attachment_id: Id,
+  sent: Type.Integer({ minimum: 0 }),
+});
+export type ConsoleAnswerResponse = Static<typeof ConsoleAnswerResponse>;
+
+/** GET `topics`: the shop's news topics in its order with their subscribers. */
+export const ConsoleTopic = Type.Object({ id: Id, name: Type.String(), subscribers: Type.Integer({ minimum: 0 }) });
+export type ConsoleTopic = Static<typeof ConsoleTopic>;
+export const ConsoleTopicList = Type.Array(ConsoleTopic);
+
+/** POST `topics` (answers the new id) and PUT `topics/{id}`. */
+export const TopicNameRequest = Closed({ name: Text(60, 1) });
+export type TopicNameRequest = Static<typeof TopicNameRequest>;
+export const CreatedTopic = Type.Object({ id: Id });
+
+/** PUT `topics-order`: every topic id, in the new order. */
+export const TopicOrderRequest = Closed({ topic_ids: TopicIds });
+export type TopicOrderRequest = Static<typeof TopicOrderRequest>;
+
+/** POST `news/reach`: how many devices a news item to these topics would reach. */
+export const NewsReachRequest = Closed({ topic_ids: TopicIds });
+export type NewsReachRequest = Static<typeof NewsReachRequest>;
+export const NewsReachResponse = Type.Object({ devices: Type.Integer({ minimum: 0 }) });
+export type NewsReachResponse = Static<typeof NewsReachResponse>;
+
+/** GET `news`: sent news, newest first (POST `news` takes and answers the admin API's shapes). */
+export const SentNews = Type.Object({
+  id: Id,
+  title: Type.String(),
+  message: Type.String(),
+  topics: Type.Array(Type.String()),
+  sent_at: Type.String(),
+  reached: Type.Integer({ minimum: 0 }),
+});
+export type SentNews = Static<typeof SentNews>;
+export const SentNewsPage = Paged(SentNews);
+
+const line = Type.Optional(Text(300));
+const address = Type.Optional(Text(2000));
+const Rows = <Row extends TSchema>(row: Row) => Type.Optional(Type.Array(row, { maxItems: 50 }));
+const Coordinate = (limit: number) => Type.Optional(Type.Number({ minimum: -limit, maximum: limit }));
+
+/**
+ * PUT `document`: the members the app reads, each checked; other members (such as `settings`)
+ * are kept as sent. The presentation is sanitised on save; the answer is the document as stored.
+ */
+export const ConsoleDocument = Type.Object({
+  settings: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  home: Type.Optional(Closed({ orari: Rows(Closed({ giorno: line, orario: line })) })),
+  azienda: Type.Optional(
+    Closed({
+      presentazione: Type.Optional(Text(100_000)),
+      tel_ufficio: line,
+      email: line,
+      sitoweb: line,
+      telefono: line,
+      ragione_sociale: line,
+      indirizzo: line,
+      civico: line,
+      cap: line,
+      citta: line,
+      provincia: line,
+      latitude: Coordinate(90),
+      longitude: Coordinate(180),
+    }),
+  ),
+  servizi: Type.Optional(
+    Closed({ servizi: Rows(Closed({ urlfoto: address, titolo: line, descrizione: Type.Optional(Text(5000)) })) }),
+  ),
+  banner: Type.Optional(Closed({ banner: Rows(Closed({ urlfoto: address, descrizione: line })) })),
+});
+/** GET `document` answers the document as stored, which may hold more than the console edits. */
+export type ConsoleDocument = InformationDocument;
+export const StoredDocument = InformationDocument;
+
+/** POST `pictures` (multipart, file `picture`, JPEG or PNG): the stored JPEG's address. */
+export const UploadedPicture = Type.Object({ url: Type.String() });
+export type UploadedPicture = Static<typeof UploadedPicture>;
+
+/** GET and PUT `privacy-policy`: the text the app shows before consent, sanitised on save. */
+export const PrivacyPolicyText = Closed({ content: Text(200_000, 1) });
+export type PrivacyPolicyText = Static<typeof PrivacyPolicyText>;
+
+/** GET `devices`: the registered devices; DELETE `devices/{id}` removes one with its data. */
+export const ConsoleDevice = Type.Object({
+  id: Id,
+  uid: Type.String(),
+  subscribe_date: Type.String(),
+  simulated: Type.Boolean(),
+});
+export type ConsoleDevice = Static<typeof ConsoleDevice>;
+export const DevicePage = Paged(ConsoleDevice);
+
+/** The answer of a change that has nothing more to tell. */
+export const Done = Closed({});

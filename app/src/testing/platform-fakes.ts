@@ -73,7 +73,7 @@ export function configAt(base: string, applicationId = '1'): Provider {
 /** The busy indicator needs Ionic's overlay elements; unit tests of server calls do without it. */
 export const noLoader: Provider = {
   provide: LoaderProvider,
-  useValue: { show: () => undefined, hide: () => undefined },
+  useValue: { show: () => undefined, hide: () => undefined, hold: () => () => undefined },
 };
 
 export function fakeOverlays(alerts: FakeAlertController, toasts: FakeToastController): Provider[] {

@@ -115,5 +115,30 @@ describe('LoaderProvider', () => {
       expect(controller.created).toBe(1);
       expect(onScreen()).toHaveLength(0);
     });
+
+    it('a hold keeps one indicator up across chained requests until it is released', async () => {
+      server.route = () => ({ status: 200, raw: '{}' });
+      const http = TestBed.inject(HttpserviceProvider);
+      const loader = TestBed.inject(LoaderProvider);
+      const release = loader.hold();
+      const shownDuringSecond: number[] = [];
+      let second = false;
+      http.get(`${server.base}first`, () =>
+        http.get(`${server.base}second`, () => {
+          shownDuringSecond.push(onScreen().length);
+          second = true;
+        }),
+      );
+      await vi.waitFor(() => expect(second).toBe(true));
+      await settle(10);
+      expect(shownDuringSecond).toEqual([1]);
+      expect(onScreen()).toHaveLength(1);
+      expect(controller.created).toBe(1);
+
+      release();
+      release();
+      expect(onScreen()).toHaveLength(0);
+      expect(loader.working).toBe(false);
+    });
   });
 });

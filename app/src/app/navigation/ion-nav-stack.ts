@@ -29,6 +29,10 @@ export class IonNavStack implements NavStack {
     await this.nav.pop(transition(options));
   }
 
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
   async setRoot(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void> {
     await this.nav.setRoot(await resolveScreen(screen), params, transition(options));
   }

@@ -20,6 +20,8 @@ export interface NavStack {
   push(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void>;
   /** Removes the top screen and shows the one beneath. */
   pop(options?: NavOptions): Promise<void>;
+  /** True when a screen stands beneath the top one, so that `pop` has one to show. */
+  canGoBack(): Promise<boolean>;
   /** Empties the stack and makes a new instance of the screen its only member. */
   setRoot(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void>;
   /** The top screen of the stack with its registry name, or undefined when the stack is empty. */

@@ -22,6 +22,9 @@ class FakeStack implements NavStack {
     this.calls.push(`pop animate=${options?.animate ?? true}`);
     this.screens.pop();
   }
+  async canGoBack(): Promise<boolean> {
+    return this.screens.length > 1;
+  }
   async setRoot(screen: ScreenRef): Promise<void> {
     this.calls.push(`setRoot ${String(screen)}`);
     this.screens = [screen as ScreenName];

@@ -87,6 +87,35 @@ export class DeviceCrudService<T = unknown> {
   }
 
   /**
+   * Removes a record a screen showed, wherever it stands now: the stored list may have changed
+   * since it was read (a message received meanwhile puts a new one first), so the record is
+   * looked for by its content, at `shownAt` first, and never taken by position alone. When it is
+   * found the list is written without it and marked changed; either way `callback` gets the list
+   * as stored and whether the record was removed.
+   */
+  deleteRecord(record: T, shownAt: number, callback?: (list: T[], removed: boolean) => void): void {
+    const { queue, store } = this.context;
+    const wanted = JSON.stringify(record);
+    void queue
+      .run(this.name, async () => {
+        const list = await this.readList();
+        const position =
+          JSON.stringify(list[shownAt]) === wanted
+            ? shownAt
+            : list.findIndex((candidate) => JSON.stringify(candidate) === wanted);
+        if (position < 0) return { list, removed: false };
+        const written = await store.set(
+          this.name,
+          list.filter((_record, index) => index !== position),
+        );
+        this.updateIndex(false);
+        return { list: written, removed: true };
+      })
+      .then(({ list, removed }) => callback?.(list, removed))
+      .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  /**
    * Sends the whole list when it is marked unsynchronised. It is marked synchronised after the
    * send only if the stored list is still the one sent: a change made meanwhile goes out next time.
    */

@@ -20,7 +20,7 @@ import { arrowUndo, trash } from 'ionicons/icons';
 import { PushMessage } from '../../model/push-message';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { DeviceCrudService } from '../../providers/device-properties/device-crud.service';
-import { DevicePropertiesProvider } from '../../providers/device-properties/device-properties';
+import { RequestListProvider } from '../../providers/request-list/request-list';
 import { pdfAddress } from './pdf-address';
 
 /** The shop's answers to quote requests, newest first; each opens its PDF quote in the phone's browser. */
@@ -50,10 +50,8 @@ export class RispostaPrevPage {
   readonly data = signal<PushMessage[] | undefined>(undefined);
   /** The handle on the `request` list, kept once opened. */
   requestService: DeviceCrudService<PushMessage> | undefined;
-  /** An answer handed over by the push handler when it could not be stored in the list. */
-  message: PushMessage | undefined;
 
-  private readonly properties = inject(DevicePropertiesProvider);
+  private readonly requests = inject(RequestListProvider);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
   constructor() {
@@ -62,25 +60,18 @@ export class RispostaPrevPage {
 
   /**
    * Read anew at every showing, so answers stored meanwhile stand first. When the list cannot be
-   * opened the screen keeps what it showed, or shows the answer it was handed.
+   * opened the screen keeps what it showed.
    */
   ionViewWillEnter(): void {
-    this.properties.careateCrud(
-      'request',
-      new PushMessage(),
-      (crud) => {
-        this.requestService = crud;
-        crud.getAll((list) => this.data.set(list));
-      },
-      () => {
-        if (!this.data() && this.message) this.data.set([this.message]);
-      },
-    );
+    this.requests.open((crud) => {
+      this.requestService = crud;
+      crud.getAll((list) => this.data.set(list));
+    });
   }
 
   /** Deletions reach the server copy of the list once the screen is left. */
   ionViewDidLeave(): void {
-    this.properties.synch(['request']);
+    this.requests.synch();
   }
 
   /**
@@ -89,9 +80,7 @@ export class RispostaPrevPage {
    */
   delete(i: number): void {
     const shown = this.data()?.[i];
-    if (!shown) return;
-    if (this.requestService) this.requestService.deleteRecord(shown, i, (list) => this.data.set(list));
-    else this.data.update((list) => list?.filter((_answer, index) => index !== i));
+    if (shown) this.requestService?.deleteRecord(shown, i, (list) => this.data.set(list));
   }
 
   /** Slides the swiped row closed. */

@@ -11,7 +11,7 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const context = canvas.getContext('2d')!;
       context.fillStyle = `hsl(${(w * 7) % 360}, 70%, 50%)`;
       context.fillRect(0, 0, w, h);
       return canvas.toDataURL('image/png');

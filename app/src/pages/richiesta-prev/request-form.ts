@@ -17,17 +17,20 @@ export function matching(key: string, rule: RegExp): ValidatorFn {
     control.value === '' || rule.test(control.value) ? null : { [key]: true };
 }
 
+/** Any value but the empty text; a value of spaces only is not empty. */
+const required: ValidatorFn = (control) => Validators.required(control);
+
 const field = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
 
 /** The form's controls with their rules; values are kept as typed, never trimmed or changed in case. */
 export function buildRequestForm() {
   return new FormGroup({
-    request: field(Validators.required),
-    name: field(Validators.required, matching('letters', NAME), Validators.minLength(4), Validators.maxLength(30)),
-    email: field(Validators.required, matching('email', EMAIL)),
-    phone: field(Validators.required, matching('digits', DIGITS), Validators.minLength(9), Validators.maxLength(12)),
-    plate: field(Validators.required, matching('plate', PLATE)),
-    text: field(Validators.required, Validators.maxLength(250)),
+    request: field(required),
+    name: field(required, matching('letters', NAME), Validators.minLength(4), Validators.maxLength(30)),
+    email: field(required, matching('email', EMAIL)),
+    phone: field(required, matching('digits', DIGITS), Validators.minLength(9), Validators.maxLength(12)),
+    plate: field(required, matching('plate', PLATE)),
+    text: field(required, Validators.maxLength(250)),
   });
 }
 

@@ -94,8 +94,8 @@ describe('RispostaPrevPage', () => {
     });
 
     it('names the date in UTC, the day before shortly after midnight east of UTC', () => {
-      const zone = process.env['TZ'];
-      process.env['TZ'] = 'Europe/Rome';
+      const zone = process.env.TZ;
+      process.env.TZ = 'Europe/Rome';
       try {
         const justAfterMidnightInRome = new Date('2026-03-01T23:30:00.000Z');
         expect(justAfterMidnightInRome.getDate()).toBe(2);
@@ -103,8 +103,8 @@ describe('RispostaPrevPage', () => {
           `${DOWNLOAD}/preventivo_20260301${justAfterMidnightInRome.getTime()}.pdf`,
         );
       } finally {
-        if (zone === undefined) delete process.env['TZ'];
-        else process.env['TZ'] = zone;
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
       }
     });
   });

@@ -99,6 +99,8 @@ test.describe('quotes', () => {
 
     // The plate takes seven characters at most, shows them in capitals and keeps them as typed.
     const plate = field(form, 'Targa');
+    await plate.click();
+    await expect(plate).toBeFocused();
     await plate.pressSequentially('ab1234cd');
     await expect(plate).toHaveValue('ab1234c');
     await field(form, 'Richiesta').focus();

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import type { GetPropertyResponse, SendAnswerResponse } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
+import { watchViolations } from '../fixtures/policy-violations.js';
 import { storedQuoteRequests } from '../fixtures/shop-database.js';
 
 /** A PNG of the given size made in the page, so each photo can be told apart by its size. */
@@ -68,6 +69,7 @@ test.describe('quotes', () => {
     page,
     shop,
   }) => {
+    const violations = await watchViolations(page);
     const deviceId = await openHome(page, '/?device=simulated');
     await page.locator('page-home ion-card', { hasText: 'Preventivo' }).click();
     const preventivi = page.locator('page-preventivi');
@@ -156,6 +158,8 @@ test.describe('quotes', () => {
     expect(stored.pictures.map(({ content }) => `data:image/jpeg;base64,${content.toString('base64')}`)).toEqual(
       shownPhotos,
     );
+    // The photos are shown from data: addresses under the server's Content-Security-Policy.
+    expect(violations).toEqual([]);
   });
 
   test("the shop's answer reaches the device, opens its PDF and is deleted on the server too", async ({
@@ -163,6 +167,7 @@ test.describe('quotes', () => {
     shop,
     context,
   }) => {
+    const violations = await watchViolations(page);
     const deviceId = await openHome(page, '/?device=simulated');
     const answer = async (title: string) => {
       const response = await shop.admin('POST', `admin/applications/1/devices/${deviceId}/answers`, {
@@ -216,6 +221,14 @@ test.describe('quotes', () => {
       return property ? (JSON.parse(property.property_value) as { title: string }[]).map((kept) => kept.title) : [];
     };
     await expect.poll(serverTitles).toEqual(['Preventivo portiera']);
+
+    // The answers tab of the quotes screen shows the list as it stands.
+    await page.locator('page-home ion-card', { hasText: 'Preventivo' }).click();
+    const preventivi = page.locator('page-preventivi');
+    await preventivi.locator('ion-tab-button', { hasText: 'Risposta preventivi' }).click();
+    await expect(preventivi.locator('ion-header ion-title').first()).toHaveText('Risposta Preventivi');
+    await expect(preventivi.locator('page-risposta-prev ion-item-sliding h2')).toHaveText(['Preventivo portiera']);
+    expect(violations).toEqual([]);
   });
 
   test('a sending that fails is reported once and leaves the form as it was', async ({ page, shop }) => {
@@ -241,5 +254,25 @@ test.describe('quotes', () => {
     await expect(field(form, 'Nominativo')).toHaveValue('Anna Bianchi');
     await expect(form.locator('.photo')).toHaveCount(2);
     await expect(send).toBeEnabled();
+  });
+
+  test('opened from the side menu: the label-less button stays, and no answers show only the title bar', async ({
+    page,
+  }) => {
+    await openHome(page, '/?device=simulated');
+    await page.evaluate(() =>
+      document.querySelector<Element & { open(animated: boolean): Promise<boolean> }>('ion-menu')?.open(false),
+    );
+    await page.locator('ion-menu ion-item', { hasText: 'Preventivi' }).click();
+    const preventivi = page.locator('page-preventivi');
+    await expect(preventivi.locator('page-richiesta-prev')).toBeVisible();
+    await preventivi.getByRole('button', { name: 'Indietro' }).click();
+    await expect(preventivi).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+
+    await preventivi.locator('ion-tab-button', { hasText: 'Risposta preventivi' }).click();
+    const answers = preventivi.locator('page-risposta-prev');
+    await expect(answers.locator('ion-title')).toHaveText('Risposta Preventivo');
+    await expect(answers.locator('ion-content')).toHaveText('');
   });
 });

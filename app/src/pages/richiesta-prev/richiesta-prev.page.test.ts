@@ -142,6 +142,10 @@ describe('RichiestaPrevPage', () => {
     page.save();
     expect(sendings).toHaveLength(1);
     expect(page.sending()).toBe(true);
+    // An edit while the photos upload does not change the request under way.
+    page.requestform.controls.text.setValue('Cambiato');
+    expect(sendings[0].info.data).toEqual(FILLED);
+    page.requestform.controls.text.setValue(FILLED.text);
 
     sendings[0].failed();
     expect(page.sending()).toBe(false);

@@ -147,8 +147,10 @@ export class RichiestaPrevPage {
     this.sending.set(true);
     this.requestInfo.title = requestTitle(this.requestform.controls.name.value);
     this.requestInfo.attachments = attachmentsOf(this.photos());
+    // What is sent is the form as it stood at the tap, even if a field is edited while it uploads.
+    const sent = Object.assign(new RequestInfo(), this.requestInfo, { data: { ...this.requestInfo.data } });
     this.requestService.saveRequest(
-      this.requestInfo,
+      sent,
       () => {
         this.sending.set(false);
         this.confirmSent();

@@ -29,6 +29,7 @@ import { pushSimulatorRoutes } from './routes/push-simulator.js';
 import { Clock, Services } from './services.js';
 import { Settings } from './settings.js';
 import { openStorage } from './storage/database.js';
+import { PgNotifications } from './storage/pg-notifications.js';
 import { migrateToLatest } from './storage/migrations.js';
 import { createRepositories } from './storage/repositories.js';
 import { PictureSweep, startPictureSweep } from './sweep/picture-sweep.js';
@@ -79,12 +80,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await seedDemoShop(storage.db, storage.kind);
 
   const repositories = createRepositories(storage.db);
-  const simulator = await openSimulator(storage, settings.databaseUrl, app);
+  // Server processes sharing a PostgreSQL tell each other of new notifications and documents.
+  const notifications =
+    storage.kind === 'postgres'
+      ? new PgNotifications(settings.databaseUrl, (error) =>
+          app.log.error({ err: error }, 'database notifications lost'),
+        )
+      : undefined;
+  const simulator = openSimulator(storage, notifications, app);
+  const documents = new DocumentCache(storage.db, notifications);
+  if (notifications) {
+    await notifications.start();
+    app.addHook('onClose', () => notifications.close());
+  }
   const clock = options.clock ?? Date.now;
   const phones = pushAccount && realPushSender(pushAccount, settings, repositories.devices, clock, app.log);
   const services: Services = {
     repositories,
-    documents: new DocumentCache(repositories.applications),
+    documents,
     push: new PushDispatcher(phones ? [simulator, phones] : [simulator]),
     simulator,
     policies: new PrivacyPolicies(repositories.privacyPolicies),

@@ -97,6 +97,21 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
     await again.close();
   });
 
+  it('serves a document stored through one from the other, not its old copy', async () => {
+    const [one, other] = processes;
+    const data = async (base: string) =>
+      ((await (await fetch(`${base}api/applications/1/data`)).json()) as { azienda?: unknown }).azienda;
+    const before = await data(other.base);
+    const response = await fetch(`${one.base}admin/applications/1/data`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${ADMIN_TOKEN}` },
+      body: JSON.stringify({ azienda: { nome: 'Carrozzeria Varenzi rinnovata' } }),
+    });
+    expect(response.status).toBe(200);
+    expect(before).not.toEqual({ nome: 'Carrozzeria Varenzi rinnovata' });
+    await expect.poll(() => data(other.base)).toEqual({ nome: 'Carrozzeria Varenzi rinnovata' });
+  });
+
   it('sweeps an expired picture once, in one of them', async () => {
     const [one, other] = processes;
     const id = await register(one.base, 'mobileweb');

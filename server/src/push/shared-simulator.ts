@@ -29,27 +29,17 @@ export class SharedPushSimulator implements SimulatorChannel {
   private readonly chains = new Map<string, Promise<void>>();
   private announcements = Promise.resolve();
   private readonly queue: SimulatorQueueRepository;
-  private readonly notifications: PgNotifications;
 
   constructor(
     private readonly db: Kysely<Database>,
-    databaseUrl: string,
+    notifications: PgNotifications,
     private readonly onError: (error: unknown) => void,
   ) {
     this.queue = new SimulatorQueueRepository(db);
-    this.notifications = new PgNotifications(databaseUrl, CHANNEL, {
+    notifications.listen(CHANNEL, {
       onNotification: (payload) => this.announced(Number(payload)),
       onListening: () => this.catchUpAll(),
-      onError,
     });
-  }
-
-  start(): Promise<void> {
-    return this.notifications.start();
-  }
-
-  close(): Promise<void> {
-    return this.notifications.close();
   }
 
   handles(pushToken: string): boolean {

@@ -1,29 +1,34 @@
 import pg from 'pg';
 
-export interface NotificationHandlers {
+export interface ChannelHandlers {
   onNotification(payload: string): void;
-  /** The connection is (again) listening: whatever was sent while it was down can be fetched now. */
+  /** The connection is (again) listening: whatever was sent while it was down is not replayed. */
   onListening(): void;
-  onError(error: Error): void;
 }
 
 const RECONNECT_MS = 1_000;
 
 /**
- * A PostgreSQL connection of its own that LISTENs on one channel; a lost connection is opened
- * again, and `onListening` then says so, since NOTIFYs sent meanwhile are not replayed.
+ * One PostgreSQL connection of the process that LISTENs on the channels of the parts that share
+ * news between server processes; a lost connection is opened again, and every channel's
+ * `onListening` then says so.
  */
 export class PgNotifications {
+  private readonly channels = new Map<string, ChannelHandlers>();
   private client: pg.Client | undefined;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly databaseUrl: string,
-    /** A fixed identifier of this code, never outside input. */
-    private readonly channel: string,
-    private readonly handlers: NotificationHandlers,
+    private readonly onError: (error: Error) => void,
   ) {}
+
+  /** Adds a channel, before `start`; its name is a fixed identifier of this code, never outside input. */
+  listen(channel: string, handlers: ChannelHandlers): void {
+    if (!/^[a-z_]+$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
+    this.channels.set(channel, handlers);
+  }
 
   /** Connects and listens; a failure here stops the start. */
   async start(): Promise<void> {
@@ -41,17 +46,17 @@ export class PgNotifications {
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.databaseUrl });
     client.on('notification', (message) => {
-      if (message.channel === this.channel && message.payload) this.handlers.onNotification(message.payload);
+      if (message.payload) this.channels.get(message.channel)?.onNotification(message.payload);
     });
     client.on('error', (error) => {
-      this.handlers.onError(error);
+      this.onError(error);
       this.lost(client);
     });
     client.on('end', () => this.lost(client));
     this.client = client;
     await client.connect();
-    await client.query(`LISTEN ${this.channel}`);
-    this.handlers.onListening();
+    for (const channel of this.channels.keys()) await client.query(`LISTEN ${channel}`);
+    for (const handlers of this.channels.values()) handlers.onListening();
   }
 
   private lost(client: pg.Client): void {
@@ -60,7 +65,7 @@ export class PgNotifications {
     void client.end().catch(() => undefined);
     this.retry = setTimeout(() => {
       this.connect().catch((error: Error) => {
-        this.handlers.onError(error);
+        this.onError(error);
         if (this.client) this.lost(this.client);
       });
     }, RECONNECT_MS);

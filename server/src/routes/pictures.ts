@@ -11,10 +11,17 @@ export const pictureAddress = (applicationId: string, pictureId: number) =>
 
 const PictureParams = Type.Object({ ...ApplicationParams.properties, pictureId: IdText });
 
+/** The pictures' keys are 32-bit on PostgreSQL: a larger id names no picture. */
+const LARGEST_PICTURE_ID = 2 ** 31 - 1;
+
 /** The pictures of the information document, as uploaded in the console; they never change. */
 export const pictureRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   app.get('/pictures/:pictureId', { schema: { params: PictureParams } }, async (request, reply) => {
-    const picture = await services.repositories.pictures.find(request.params.appId, Number(request.params.pictureId));
+    const pictureId = Number(request.params.pictureId);
+    const picture =
+      pictureId <= LARGEST_PICTURE_ID
+        ? await services.repositories.pictures.find(request.params.appId, pictureId)
+        : undefined;
     if (!picture) throw notFound('Immagine non trovata');
     return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(picture);
   });

@@ -93,6 +93,28 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-23-a-64-bit-ids': {
+      // Every id the API accepts is below 2^53: PostgreSQL's auto-numbered keys and the columns
+      // naming them become 64-bit (SQLite's integers always are).
+      async up(db: Kysely<unknown>) {
+        if (kind !== 'postgres') return;
+        const columns: [string, string][] = [
+          ['topics', 'id'],
+          ['subscriptions', 'topic_id'],
+          ['attachments', 'id'],
+          ['quote_requests', 'id'],
+          ['quote_request_attachments', 'request_id'],
+          ['quote_request_attachments', 'attachment_id'],
+          ['messages', 'id'],
+        ];
+        for (const [table, column] of columns) {
+          await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)} type bigint`.execute(db);
+        }
+        for (const table of ['topics', 'attachments', 'quote_requests', 'messages']) {
+          await sql`alter sequence ${sql.table(`${table}_id_seq`)} as bigint`.execute(db);
+        }
+      },
+    },
     '2026-12-23-b-console': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -179,7 +201,8 @@ class InlineMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; run at every start. */
 export async function migrateToLatest(db: Kysely<Database>, kind: DatabaseKind): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineMigrations(kind) });
+  // Entries of one day may be written side by side and land in any order.
+  const migrator = new Migrator({ db, provider: new InlineMigrations(kind), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -45,6 +45,13 @@ export class TopicsRepository {
    */
   async setSubscriptions(applicationId: string, deviceId: number, topicIds: readonly number[]): Promise<number[]> {
     return this.db.transaction().execute(async (trx) => {
+      // Locks the device's row first, so that simultaneous changes of one device take turns (on
+      // PostgreSQL they would otherwise meet in the delete and insert) and the last one wins.
+      await trx
+        .updateTable('devices')
+        .set((eb) => ({ push_token: eb.ref('push_token') }))
+        .where('id', '=', deviceId)
+        .execute();
       const unknown = await new TopicsRepository(trx).unknownTopics(applicationId, topicIds);
       if (unknown.length) return unknown;
       await trx.deleteFrom('subscriptions').where('device_id', '=', deviceId).execute();

@@ -2,6 +2,7 @@ import { NEWS_TYPE, QUOTE_ANSWER_TYPE, SendAnswerResponse, SendNewsRequest, Send
 import { badRequest } from '../http/http-error.js';
 import { Services } from '../services.js';
 import { Device } from '../storage/schema.js';
+import { Repositories } from '../storage/repositories.js';
 
 /** Sends a news item (type "000") to the devices subscribed to any of its topics. */
 export async function sendNews(
@@ -33,23 +34,30 @@ export async function sendAnswer(
   title: string,
   message: string,
   pdf: Buffer,
+  /** Further writes that belong with the answer (the request it answers), in its transaction. */
+  alsoRecord: (repositories: Repositories) => Promise<void> = async () => undefined,
 ): Promise<SendAnswerResponse> {
-  const { attachments, messages } = services.repositories;
-  const attachmentId = await attachments.add({
-    device_id: device.id,
-    kind: 'answer',
-    name: 'preventivo.pdf',
-    content_type: 'application/pdf',
-    content: pdf,
-    expires_at: null,
+  // The PDF and its message are stored together or not at all; the notification follows.
+  const { attachmentId, uid } = await services.repositories.transaction(async (repositories) => {
+    const attachmentId = await repositories.attachments.add({
+      device_id: device.id,
+      kind: 'answer',
+      name: 'preventivo.pdf',
+      content_type: 'application/pdf',
+      content: pdf,
+      expires_at: null,
+    });
+    const uid = await repositories.messages.create({
+      applicationId: device.application_id,
+      type: QUOTE_ANSWER_TYPE,
+      title,
+      message,
+      sentAt: services.clock(),
+    });
+    await alsoRecord(repositories);
+    return { attachmentId, uid };
   });
-  const uid = await messages.create({
-    applicationId: device.application_id,
-    type: QUOTE_ANSWER_TYPE,
-    title,
-    message,
-    sentAt: services.clock(),
-  });
+  const { messages } = services.repositories;
   const notification = { title, message, data: { uid, type: QUOTE_ANSWER_TYPE, attachments: String(attachmentId) } };
   // A token the push provider no longer knows is not used again until the phone registers anew.
   const tokens = device.push_token_invalid_at === null ? [device.push_token] : [];

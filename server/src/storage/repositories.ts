@@ -27,10 +27,12 @@ export interface Repositories {
   signInFailures: SignInFailuresRepository;
   pictures: PicturesRepository;
   privacyPolicies: PrivacyPoliciesRepository;
+  /** Runs `work` with repositories of one transaction: all of its writes are kept, or none. */
+  transaction<T>(work: (repositories: Repositories) => Promise<T>): Promise<T>;
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
-  return {
+  const repositories: Repositories = {
     applications: new ApplicationsRepository(db),
     topics: new TopicsRepository(db),
     devices: new DevicesRepository(db),
@@ -43,5 +45,9 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     signInFailures: new SignInFailuresRepository(db),
     pictures: new PicturesRepository(db),
     privacyPolicies: new PrivacyPoliciesRepository(db),
+    transaction: (work) =>
+      // Already in one: its writes join it.
+      db.isTransaction ? work(repositories) : db.transaction().execute((trx) => work(createRepositories(trx))),
   };
+  return repositories;
 }

@@ -74,9 +74,9 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   ) => {
     const device = await devices.find(applicationId, request.device_id);
     if (!device) throw notFound('Il dispositivo della richiesta non esiste più');
-    const sent = await sendAnswer(services, device, title, message, pdf);
-    await quoteRequests.markAnswered(request.id, services.clock());
-    return sent;
+    return sendAnswer(services, device, title, message, pdf, (stored) =>
+      stored.quoteRequests.markAnswered(request.id, services.clock()),
+    );
   };
 
   app.get(

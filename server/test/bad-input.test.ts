@@ -1,12 +1,13 @@
 import { FastifyInstance } from 'fastify';
 import { Kysely } from 'kysely';
-import { describe, expect } from 'vitest';
+import { describe, expect, vi } from 'vitest';
 import { INTERNAL_ERROR_MESSAGE } from '../src/http/error-handler.js';
 import { openStorage } from '../src/storage/database.js';
+import { MessagesRepository } from '../src/storage/messages-repository.js';
 import { Database } from '../src/storage/schema.js';
 import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS, TestDatabase } from './support/databases.js';
-import { admin, API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
+import { admin, ADMIN_TOKEN, API, call, JPEG_DATA_URL, PDF_BASE64, registerDevice } from './support/fixtures.js';
 
 const MIB = 1024 * 1024;
 const json = { 'content-type': 'application/json' };
@@ -22,6 +23,15 @@ interface BadInput {
   headers?: Record<string, string>;
   status: number;
 }
+
+const asAdmin = { authorization: `Bearer ${ADMIN_TOKEN}` };
+const news = { title: 'Novità', message: 'Nuovo forno', topic_ids: [1] };
+const answer = { title: 'Preventivo', message: 'In allegato', pdf: PDF_BASE64 };
+/** Beyond PostgreSQL's 32-bit integers, below 2^53. */
+const BIG_IDS = [2 ** 31, 2 ** 53 - 1];
+/** A property nested deeper than a recursive reader's stack, with an escape in it. */
+const DEEP = 4119;
+const deeplyNested = `{"news":${'['.repeat(DEEP)}"\\u0041"${']'.repeat(DEEP)}}`;
 
 const picture = { name: 'attachment_1', expiration_date: '2030-01-01T10:00:00.000Z', data: JPEG_DATA_URL };
 const register = { push_token: 'mobileweb', subscribe_date: '2026-12-22', uid: '00001bad-input' };
@@ -239,6 +249,79 @@ const cases: BadInput[] = [
   },
   { what: 'SQL as application id', method: 'GET', path: "/api/applications/1'%20OR%20'1'='1/data", status: 400 },
   { what: 'a foreign uid', method: 'POST', path: 'unsubscribe', body: { uid: 'another-device' }, status: 403 },
+  // ids of 2^31 or more
+  ...BIG_IDS.flatMap((id): BadInput[] => [
+    { what: `topic id ${id}`, method: 'POST', path: 'topics', body: { topic_ids: [id] }, status: 400 },
+    {
+      what: `picture ${id} in a request`,
+      method: 'POST',
+      path: 'request',
+      body: { data: {}, title: 'T', attachments: String(id) },
+      status: 400,
+    },
+    { what: `attachment ${id} in a download`, method: 'GET', path: `attachments/${id}/download`, status: 404 },
+    {
+      what: `admin news to topic ${id}`,
+      method: 'POST',
+      path: '/admin/applications/1/news',
+      body: { ...news, topic_ids: [id] },
+      headers: asAdmin,
+      status: 400,
+    },
+    { what: `device id ${id}`, method: 'GET', path: `${API}devices/${id}/topics`, status: 404 },
+    { what: `privacy policy ${id}`, method: 'GET', path: `/api/privacy-policy/${id}/no-markup`, status: 404 },
+    { what: `shop picture ${id}`, method: 'GET', path: `${API}pictures/${id}`, status: 404 },
+  ]),
+  // NUL characters in texts
+  ...[
+    { what: 'uid', path: `${API}devices`, body: { ...register, uid: 'a\u0000b' } },
+    { what: 'push token', path: `${API}devices`, body: { ...register, push_token: 'sim:\u0000' } },
+    { what: 'request title', path: 'request', body: { data: {}, title: 'Richiesta\u0000' } },
+    { what: 'request data', path: 'request', body: { data: { name: '\u0000' }, title: 'T' } },
+    { what: 'news title', path: '/admin/applications/1/news', body: { ...news, title: '\u0000' } },
+    { what: 'news message', path: '/admin/applications/1/news', body: { ...news, message: 'a\u0000' } },
+    {
+      what: 'answer title',
+      path: '/admin/applications/1/devices/{deviceId}/answers',
+      body: { ...answer, title: '\u0000' },
+    },
+    {
+      what: 'answer message',
+      path: '/admin/applications/1/devices/{deviceId}/answers',
+      body: { ...answer, message: '\u0000' },
+    },
+  ].map(({ what, path, body }): BadInput => ({
+    what: `a NUL in the ${what}`,
+    method: 'POST',
+    path,
+    body,
+    headers: path.startsWith('/admin') ? asAdmin : {},
+    status: 400,
+  })),
+  // nesting
+  { what: `a property nested ${DEEP} deep`, method: 'POST', path: 'properties', raw: deeplyNested, status: 400 },
+  {
+    what: 'a registration nested 65 deep',
+    method: 'POST',
+    path: `${API}devices`,
+    raw: `{"uid":${'['.repeat(65)}${']'.repeat(65)}}`,
+    status: 400,
+  },
+  // dates that do not exist
+  {
+    what: 'an expiration on 30 February',
+    method: 'POST',
+    path: 'attachments',
+    body: { ...picture, expiration_date: '2030-02-30T10:00:00.000Z' },
+    status: 400,
+  },
+  {
+    what: 'a subscription on 30 February',
+    method: 'POST',
+    path: `${API}devices`,
+    body: { ...register, subscribe_date: '2026-02-30' },
+    status: 400,
+  },
   // over-size bodies
   {
     what: 'a registration over 1 MB',
@@ -285,9 +368,10 @@ async function snapshot(inspect: Kysely<Database>) {
 }
 
 /** Sends each case to the server, expecting its status and a `{message}` body only. */
-async function expectRefused(app: FastifyInstance, deviceUrl: string, refused: readonly BadInput[]) {
+async function expectRefused(app: FastifyInstance, device: { id: number; url: string }, refused: readonly BadInput[]) {
   for (const c of refused) {
-    const url = c.path.startsWith('/') ? c.path : deviceUrl + c.path;
+    const path = c.path.replace('{deviceId}', String(device.id));
+    const url = path.startsWith('/') ? path : device.url + path;
     const res = await app.inject({
       method: c.method,
       url,
@@ -324,9 +408,25 @@ describe.each(DATABASE_KINDS)('bad input on %s', (kind) => {
   it('refuses each bad input with a clear message, storing and changing nothing', async ({ app, database }) => {
     await withStoredData(app, database, async (device, inspect) => {
       const before = await snapshot(inspect);
-      await expectRefused(app, device.url, cases);
+      await expectRefused(app, device, cases);
       expect(await snapshot(inspect)).toEqual(before);
       expect((await call(app, 'GET', API + 'data')).status).toBe(200);
+    });
+  });
+
+  it('stores nothing of an answer whose message cannot be stored, not even its PDF', async ({ app, database }) => {
+    await withStoredData(app, database, async (device, inspect) => {
+      const before = await snapshot(inspect);
+      const failing = vi
+        .spyOn(MessagesRepository.prototype, 'create')
+        .mockRejectedValueOnce(new Error('the database went away'));
+      try {
+        const { status } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
+        expect(status).toBe(500);
+      } finally {
+        failing.mockRestore();
+      }
+      expect(await snapshot(inspect)).toEqual(before);
     });
   });
 

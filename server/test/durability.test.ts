@@ -20,7 +20,7 @@ describe('durability of answered writes', () => {
     const port = await freePort();
     const env = { DATABASE_URL: database.url, ADMIN_TOKEN: 'durability' };
     const base = `http://127.0.0.1:${port}/api/applications/1/`;
-    server = await startServerProcess(port, env);
+    server = await startServerProcess(port, { env });
     const registration = await fetch(base + 'devices', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -58,7 +58,7 @@ describe('durability of answered writes', () => {
     await Promise.all(writers);
     expect(answered.size).toBeGreaterThan(WRITERS);
 
-    server = await startServerProcess(port, env);
+    server = await startServerProcess(port, { env });
     for (const [name, value] of answered) {
       const res = await fetch(`${properties}?name=${name}`);
       const [stored] = (await res.json()) as { property_value: string }[];

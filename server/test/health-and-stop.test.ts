@@ -84,7 +84,7 @@ describe('a graceful stop', () => {
   it('answers the request in flight, takes no new ones, and exits cleanly', async () => {
     database = await freshDatabase('sqlite');
     const port = await freePort();
-    server = await startServerProcess(port, { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' });
+    server = await startServerProcess(port, { env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
     const exited = new Promise<number | null>((resolve) => server!.once('exit', (code) => resolve(code)));
     const body = JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-23', uid: '00001stopping' });
 

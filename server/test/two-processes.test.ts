@@ -29,15 +29,14 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
           base: `http://127.0.0.1:${port}/`,
           swept: 0,
         };
-        entry.child = await startServerProcess(
-          port,
-          { DATABASE_URL: database.url, ADMIN_TOKEN, PICTURE_SWEEP_INTERVAL_MS: '50', LOG_LEVEL: 'info' },
-          (line) => {
+        entry.child = await startServerProcess(port, {
+          env: { DATABASE_URL: database.url, ADMIN_TOKEN, PICTURE_SWEEP_INTERVAL_MS: '50', LOG_LEVEL: 'info' },
+          output: (line) => {
             if (!line.startsWith('{')) return; // the start-up lines besides the JSON log
             const record = JSON.parse(line) as { msg?: string; deleted?: number };
             if (record.msg === 'picture sweep deleted expired pictures') entry.swept += record.deleted ?? 0;
           },
-        );
+        });
         processes.push(entry);
       }),
     );

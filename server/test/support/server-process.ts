@@ -1,8 +1,13 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, spawn, SpawnOptions } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+/**
+ * Starting the real shop server in a process of its own, as `npm start` does: shared by the
+ * server's tests and the end-to-end fixtures.
+ */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -17,35 +22,53 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/**
- * Starts the real server process (as `npm start` does) and waits until it answers; `onLine`
- * receives the lines of its standard output (its log).
- */
-export async function startServerProcess(
-  port: number,
-  env: Record<string, string>,
-  onLine?: (line: string) => void,
-): Promise<ChildProcess> {
+export interface ServerProcessOptions {
+  /** Settings of the run, over the defaults: no app folder, no log. */
+  env?: Record<string, string>;
+  /** Where the server's own output (its log) goes: shown, dropped, or handed over line by line. */
+  output?: 'inherit' | 'ignore' | ((line: string) => void);
+  /** Further options of the process (a user to run it as). */
+  spawn?: Pick<SpawnOptions, 'uid' | 'gid'>;
+  /** How long it may take to answer. */
+  timeoutMs?: number;
+}
+
+/** Starts the server on the port and waits until its health check answers. */
+export async function startServerProcess(port: number, options: ServerProcessOptions = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'silent', ...env },
-    stdio: ['ignore', onLine ? 'pipe' : 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: '',
+      LOG_LEVEL: 'silent',
+      ...options.env,
+    },
+    stdio: ['ignore', typeof options.output === 'function' ? 'pipe' : (options.output ?? 'ignore'), 'inherit'],
+    ...options.spawn,
   });
-  if (onLine && child.stdout) createInterface({ input: child.stdout }).on('line', onLine);
-  const deadline = Date.now() + 20_000;
+  const { output } = options;
+  if (typeof output === 'function' && child.stdout) createInterface({ input: child.stdout }).on('line', output);
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`the shop server exited with ${code}`))),
+  );
+  exited.catch(() => undefined);
+  const deadline = Date.now() + (options.timeoutMs ?? 30_000);
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
-      await fetch(`http://127.0.0.1:${port}/api/applications/1/data`);
+      await Promise.race([fetch(`http://127.0.0.1:${port}/health`), exited]);
       return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 50));
+    } catch (error) {
+      if (child.exitCode !== null) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
   child.kill('SIGKILL');
-  throw new Error('server did not start');
+  throw new Error(`the shop server on port ${port} did not start`);
 }
 
+/** Stops the process with the signal and waits until it has exited. */
 export async function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   await new Promise<void>((resolve) => {

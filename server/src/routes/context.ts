@@ -1,5 +1,4 @@
 import { notFound } from '../http/http-error.js';
-import { parseApplicationId } from '../http/ids.js';
 import { Services } from '../services.js';
 import { Device } from '../storage/schema.js';
 
@@ -7,11 +6,10 @@ export interface ApplicationParams {
   appId: string;
 }
 
-/** The application named in the path (400 for a malformed id); 404 when no such shop lives here. */
+/** The application named in the path (its id already checked by the route's schema); 404 when no such shop lives here. */
 export async function requireApplication(services: Services, params: ApplicationParams): Promise<string> {
-  const applicationId = parseApplicationId(params.appId);
-  if ((await services.documents.get(applicationId)) === undefined) throw notFound('Applicazione non trovata');
-  return applicationId;
+  if ((await services.documents.get(params.appId)) === undefined) throw notFound('Applicazione non trovata');
+  return params.appId;
 }
 
 /** The device named in the path (its id already checked by the route's schema), within its application; 404 when unknown. */

@@ -1,17 +1,9 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  GetTopicsResponse,
-  SubscribeTopicsRequest,
-  SubscribeTopicsResponse,
-  TopicIds,
-} from '@varenzi/contract/schemas';
+import { GetTopicsResponse, SubscribeTopicsRequest, SubscribeTopicsResponse } from '@varenzi/contract/schemas';
 import { badRequest } from '../http/http-error.js';
 import { DeviceParams } from '../http/schemas.js';
 import { Services } from '../services.js';
 import { requireDevice } from './context.js';
-
-/** A list of topic ids in a body. */
-export const topicIdsSchema = TopicIds;
 
 /** The shop's news topics and the device's subscriptions. */
 export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {

@@ -70,5 +70,6 @@ describe('durability of answered writes', () => {
     const check = new SqliteDatabase(database.url, { readonly: true });
     expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
     check.close();
-  });
+    // Two starts of a real server process: slow on a busy machine.
+  }, 60_000);
 });

@@ -1,9 +1,9 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
-import { writeStore } from '../fixtures/app-store.js';
+import { readStore, writeStore } from '../fixtures/app-store.js';
 import { ShopServer } from '../fixtures/shop-server.js';
-import { openDeadlines, serverList } from '../fixtures/deadline-steps.js';
+import { field, openDeadlines, serverList } from '../fixtures/deadline-steps.js';
 
 async function openDeadlinesFromMenu(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -56,5 +56,37 @@ test.describe('deadlines screen', () => {
     await openDeadlines(page);
     expect((await sent).postDataJSON()).toEqual({ documenti });
     await expect.poll(() => serverList(shop, deviceId, 'documenti')).toEqual(documenti);
+  });
+
+  test('a list the server refuses stays unsent, with the busy indicator while it was tried, and goes out next time', async ({
+    page,
+  }) => {
+    let held: (route: Route) => void = () => undefined;
+    const refused = new Promise<Route>((resolve) => (held = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/properties'),
+      (route) => (route.request().method() === 'POST' ? held(route) : route.continue()),
+    );
+    await openDeadlines(page);
+    await page.getByRole('button', { name: 'Aggiungi veicolo' }).click();
+    const card = page.locator('page-schedaveicoli');
+    await field(card, 'targa').fill('AB123CD');
+    await field(card, 'marca').fill('Fiat');
+    await field(card, 'modello').fill('Panda');
+    await card.getByRole('button', { name: 'Salva' }).click();
+
+    const route = await refused;
+    await expect(page.locator('ion-loading')).toContainText('Attendere ...');
+    await route.fulfill({ status: 413, json: { message: 'Corpo troppo grande' } });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await readStore(page, 'index_property')).toMatchObject({ veicoli: { synch: false } });
+    expect(await serverList(shop, deviceId, 'veicoli')).toBeUndefined();
+    expect(await readStore(page, 'veicoli')).toHaveLength(1);
+
+    await page.unrouteAll();
+    await page.locator('page-scadenze > ion-header ion-back-button').click();
+    await expect.poll(() => serverList(shop, deviceId, 'veicoli')).toEqual(await readStore(page, 'veicoli'));
+    await expect.poll(() => readStore(page, 'index_property')).toMatchObject({ veicoli: { synch: true } });
   });
 });

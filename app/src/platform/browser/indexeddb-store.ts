@@ -3,6 +3,13 @@ import { KeyValueStore, STORE_NAME } from '../key-value-store';
 const TABLE = 'keyvaluepairs';
 
 /**
+ * Texts longer than this (lists carrying photos run to megabytes) are parsed in a task of their
+ * own, apart from the reading and from what the caller does next: no single task then holds the
+ * screen for long.
+ */
+const LARGE_TEXT = 1 << 20;
+
+/**
  * The key-value store on IndexedDB, database "__mydb". IndexedDB is there both in a browser and
  * in the phone's web view (where Capacitor runs the app), persists across restarts, and needs no
  * native plugin, so one implementation serves every run mode.
@@ -23,8 +30,18 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.run('readonly', (table) => table.get(key)).then((text) =>
-      typeof text === 'string' ? (JSON.parse(text) as T) : null,
+    return this.run(
+      'readonly',
+      (table) => table.get(key),
+      async (text) => {
+        if (typeof text !== 'string') return null;
+        if (text.length <= LARGE_TEXT) return JSON.parse(text) as T;
+        await nextTask();
+        const value = JSON.parse(text) as T;
+        // What the caller does with it (often writing it back) comes in a task after this one.
+        await nextTask();
+        return value;
+      },
     );
   }
 
@@ -41,11 +58,22 @@ export class IndexedDbStore implements KeyValueStore {
     return this.run('readwrite', (table) => table.clear()).then(() => undefined);
   }
 
-  private run(mode: IDBTransactionMode, operation: (table: IDBObjectStore) => IDBRequest): Promise<unknown> {
-    const next = this.queue.then(() => this.database).then((database) => transact(database, mode, operation));
+  /** Queues one operation; `finish` turns its result into the caller's, within the operation's turn. */
+  private run<R = unknown>(
+    mode: IDBTransactionMode,
+    operation: (table: IDBObjectStore) => IDBRequest,
+    finish: (result: unknown) => R | Promise<R> = (result) => result as R,
+  ): Promise<R> {
+    const next = this.queue
+      .then(() => this.database)
+      .then(async (database) => finish(await transact(database, mode, operation)));
     this.queue = next.catch(() => undefined);
     return next;
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {

@@ -5,6 +5,7 @@ import { ConfigProvider } from '../config/config';
 import { HttpserviceProvider } from '../httpservice/httpservice';
 import { KeyedQueue } from './keyed-queue';
 import { INDEX_KEY, readIndex } from './property-index';
+import { sameJson } from './same-json';
 
 export const UPDATE_MESSAGE = 'Aggiornamento avvenuto con successo';
 export const DELETE_MESSAGE = 'Confermi la cancellazione';
@@ -176,7 +177,7 @@ export class DeviceCrudService<T = unknown> {
   private markSynchronisedIfUnchanged(sent: T[]): void {
     void this.context.queue
       .run(this.name, async () => {
-        if (JSON.stringify(await this.readList()) === JSON.stringify(sent)) this.updateIndex(true);
+        if (sameJson(await this.readList(), sent)) this.updateIndex(true);
       })
       .catch((error: unknown) => this.context.errors.handleError(error));
   }

@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LoaderProvider } from '../loader/loader';
+import { jsonBody } from './json-body';
 
 /** Why a request failed: an error status with its body, a body that is not JSON, or no response. */
 export class HttpFailure extends Error {
@@ -64,12 +65,7 @@ export class HttpserviceProvider {
     onFailure: FailureHandler | undefined,
   ): void {
     this.loader.show();
-    // JSON.stringify writes Date values through toISOString(): UTC with milliseconds and "Z".
-    const init: RequestInit =
-      body === undefined
-        ? { method }
-        : { method, body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } };
-    void this.outcome<T>(url, init).then((result) => {
+    void this.outcome<T>(url, method, body).then((result) => {
       try {
         if (result.ok) onSuccess(result.value);
         else if (onFailure) onFailure(result.failure);
@@ -82,8 +78,17 @@ export class HttpserviceProvider {
 
   private async outcome<T>(
     url: string,
-    init: RequestInit,
+    method: Method,
+    body: unknown,
   ): Promise<{ ok: true; value: T } | { ok: false; failure: HttpFailure }> {
+    let init: RequestInit = { method };
+    try {
+      // JSON.stringify writes Date values through toISOString(): UTC with milliseconds and "Z".
+      if (body !== undefined)
+        init = { method, body: await jsonBody(body), headers: { 'Content-Type': 'application/json' } };
+    } catch (error) {
+      return { ok: false, failure: new HttpFailure(`${method} ${url}: body is not JSON`, url, 0, '', error) };
+    }
     let response: Response;
     let text: string;
     try {

@@ -71,7 +71,8 @@ export class FcmSender implements PushSender {
 
   private async deliver(pushToken: string, body: string): Promise<boolean> {
     let renewedToken = false;
-    for (let attempt = 1; ; attempt++) {
+    let tries = 1;
+    for (;;) {
       const outcome = await this.post(body);
       switch (outcome.kind) {
         case 'accepted':
@@ -84,13 +85,13 @@ export class FcmSender implements PushSender {
           if (renewedToken) return this.fail('the provider refused a fresh access token');
           renewedToken = true;
           this.tokens.invalidate();
-          attempt--;
-          break;
+          continue;
         case 'refused':
           return this.fail(outcome.reason);
         case 'retry':
-          if (attempt >= this.maxAttempts) return this.fail(`${outcome.reason}, ${attempt} tries`);
-          await new Promise((resolve) => setTimeout(resolve, this.retryDelay(attempt, outcome.retryAfterMs)));
+          if (tries >= this.maxAttempts) return this.fail(`${outcome.reason}, ${tries} tries`);
+          await new Promise((resolve) => setTimeout(resolve, this.retryDelay(tries, outcome.retryAfterMs)));
+          tries++;
       }
     }
   }

@@ -90,7 +90,11 @@ describe('the native projects', () => {
   });
 
   it('give iOS the Italian usage texts and the push capability', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
       expect(plistString(ios.plist, key), key).toMatch(/^La .{20,}/);
     }
     expect(ios.entitlements).toMatch(/<key>aps-environment<\/key>/);

@@ -78,12 +78,19 @@ describe('the native projects', () => {
     expect(colorValue(tint!.slice('@color/'.length))?.toUpperCase()).toBe(named[options.android.iconColor]);
   });
 
-  it('ask Android for internet, camera and notifications only, with backups and clear text off', () => {
-    const permissions = [...android.manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+  it('ask Android for internet, camera and notifications only (storage up to Android 9), with backups and clear text off', () => {
+    const permissions = [...android.manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)\/>/g)].map(
+      ([, name, rest]) => {
+        const upTo = /maxSdkVersion="(\d+)"/.exec(rest)?.[1];
+        return upTo ? `${name} up to ${upTo}` : name;
+      },
+    );
     expect(permissions.sort()).toEqual([
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE up to 28',
+      'android.permission.WRITE_EXTERNAL_STORAGE up to 28',
     ]);
     expect(android.manifest).toContain('android:allowBackup="false"');
     expect(android.manifest).toContain('android:usesCleartextTraffic="false"');

@@ -127,6 +127,32 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       );
     });
 
+    it('puts the shop logo named by the document in the quote: the demo one, an uploaded one, or none', async () => {
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const images = async () => {
+        const pdf = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);
+        return (pdf.raw.toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
+      };
+      const document = (await staff.call('GET', SHOP + 'document')).body as { settings: Record<string, unknown> };
+      const withLogo = (logo?: string) =>
+        staff.call('PUT', SHOP + 'document', { ...document, settings: { ...document.settings, logo } });
+      expect(await images()).toBe(1);
+
+      await withLogo(undefined);
+      expect(await images()).toBe(0);
+      const logo = await sharp({ create: { width: 300, height: 120, channels: 3, background: '#036' } })
+        .png()
+        .toBuffer();
+      const file = { field: 'picture', name: 'logo.png', type: 'image/png', content: logo };
+      const uploaded = await staff.upload(SHOP + 'pictures', {}, file);
+      await withLogo(uploaded.body.url as string);
+      expect(await images()).toBe(1);
+      // An address elsewhere is never fetched by the server.
+      await withLogo('https://example.com/logo.jpg');
+      expect(await images()).toBe(0);
+      await withLogo(document.settings.logo as string);
+    });
+
     it('refuses a quote that is empty, negative or too long for one page', async () => {
       const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
       const longRow = { description: 'Voce '.repeat(23), quantity: 1, unit_price: 1 };

@@ -7,7 +7,8 @@ const picture = (file: string) => DEMO_PICTURES_PATH + file;
 
 /** The information document of the demo shop "Carrozzeria Varenzi" (application "1"). */
 export const DEMO_DOCUMENT: InformationDocument = {
-  settings: { lingua: 'it', valuta: 'EUR' },
+  // The logo printed on the quotes the console composes.
+  settings: { lingua: 'it', valuta: 'EUR', logo: picture('logo.jpg') },
   home: {
     orari: [
       { giorno: 'Lunedì - Venerdì', orario: '08:00 - 12:30 / 14:00 - 18:30' },

@@ -20,6 +20,8 @@ export const signInRoute: FastifyPluginAsyncTypebox<{ services: Services }> = as
       throw new HttpError(401, 'E-mail o password non corrette');
     }
     await limits.recordSuccess(email);
+    // Sessions that ended without a sign-out are cleared now and then; a sign-in is such a time.
+    await services.repositories.staffSessions.removeExpired(services.clock());
     // A new session id at every sign-in, so an id planted before it is worth nothing.
     await request.session.regenerate();
     request.session.set('staffId', staff.id);

@@ -58,6 +58,12 @@ function positiveInteger(name: string, value: string | undefined, fallback: numb
   return parsed;
 }
 
+/** A folder setting: empty for none; a relative path is taken from the working folder. */
+function folder(value: string | undefined, fallback: string): string {
+  if (value === undefined) return fallback;
+  return value === '' ? '' : path.resolve(value);
+}
+
 export function readDatabaseUrl(env: NodeJS.ProcessEnv = process.env): string {
   return env.DATABASE_URL ?? path.join(repoRoot, 'server/data/varenzi.sqlite');
 }
@@ -111,11 +117,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     databaseUrl: readDatabaseUrl(env),
     adminToken,
-    appDir: env.APP_DIR ?? path.join(repoRoot, 'app/www'),
+    appDir: folder(env.APP_DIR, path.join(repoRoot, 'app/www')),
     pictureSweepIntervalMs: positiveInteger('PICTURE_SWEEP_INTERVAL_MS', env.PICTURE_SWEEP_INTERVAL_MS, 600_000),
     logLevel,
     sessionSecret,
-    consoleDir: env.CONSOLE_DIR ?? path.join(repoRoot, 'console/www'),
+    consoleDir: folder(env.CONSOLE_DIR, path.join(repoRoot, 'console/www')),
     staffEmail,
     staffPassword,
     trustProxy: env.TRUST_PROXY === 'true',

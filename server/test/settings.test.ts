@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 
@@ -29,7 +30,20 @@ describe('settings', () => {
     ['FCM_BASE_URL', 'https://fcm.googleapis.com'],
     ['FCM_CONCURRENCY', '0'],
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
+    ['SESSION_SECRET', 'too short'],
+    ['TRUST_PROXY', 'yes'],
+    ['STAFF_EMAIL', 'capo@example.it'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readSettings({ ADMIN_TOKEN: 'secret', [name]: value })).toThrow(name);
+  });
+
+  it('takes folders relative to the working folder, and an empty one as none', () => {
+    const settings = readSettings({ ADMIN_TOKEN: 'secret', APP_DIR: 'build/app', CONSOLE_DIR: '' });
+    expect(settings.appDir).toBe(path.resolve('build/app'));
+    expect(settings.consoleDir).toBe('');
+  });
+
+  it('asks production for the session secret as for the admin token', () => {
+    expect(() => readSettings({ NODE_ENV: 'production', ADMIN_TOKEN: 'secret' })).toThrow(/SESSION_SECRET/);
   });
 });

@@ -37,7 +37,7 @@ module.exports = tseslint.config(
           'server/tsconfig.json',
           'e2e/tsconfig.json',
           'contract/tsconfig.json',
-          'console/tsconfig.app.json',
+          'console/tsconfig.spec.json',
         ],
         tsconfigRootDir: __dirname,
       },

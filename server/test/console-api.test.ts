@@ -128,6 +128,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
     });
 
     it('puts the shop logo named by the document in the quote: the demo one, an uploaded one, or none', async () => {
+      await sendQuoteRequest(app, 'Logo');
       const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
       const images = async () => {
         const pdf = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);

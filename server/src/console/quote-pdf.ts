@@ -102,7 +102,9 @@ export async function composeQuotePdf(sheetData: QuoteSheet): Promise<Buffer> {
   let logoHeight = 0;
   if (sheetData.logo) {
     try {
-      logoHeight = drawLogo(sheet, await pdf.embedJpg(sheetData.logo));
+      // A copy: the embedder reads the bytes' whole underlying buffer, and a database driver's
+      // Buffer may be a slice of a larger one.
+      logoHeight = drawLogo(sheet, await pdf.embedJpg(Uint8Array.from(sheetData.logo)));
     } catch {
       // A logo that cannot be embedded leaves the heading without it.
     }

@@ -1,18 +1,25 @@
 import { Provider } from '@angular/core';
-import { AlertController, AlertOptions, ToastController, ToastOptions } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { ALERT_CONTROLLER, OverlayHandle, TOAST_CONTROLLER } from '../providers/overlays/overlay-controllers';
 import { ConfigProvider } from '../providers/config/config';
 import { LoaderProvider } from '../providers/loader/loader';
 import { APP_PLATFORM, RunMode } from '../platform/run-mode';
 import { PushListeners, PushOptions, PushService } from '../platform/push-service';
 import { DeviceIdentity } from '../platform/device-identity';
 
+const presentedAtOnce = (): OverlayHandle => ({
+  present: () => Promise.resolve(),
+  dismiss: () => Promise.resolve(true),
+});
+
 /** Alerts as the code under test created them; `press` acts like a tap on a button. */
 export class FakeAlertController {
   readonly created: AlertOptions[] = [];
 
-  create(options: AlertOptions): Promise<{ present: () => Promise<void> }> {
+  create(options: AlertOptions): Promise<OverlayHandle> {
     this.created.push(options);
-    return Promise.resolve({ present: () => Promise.resolve() });
+    return Promise.resolve(presentedAtOnce());
   }
 
   /** Taps the button of the last alert with that text. */
@@ -27,9 +34,9 @@ export class FakeAlertController {
 export class FakeToastController {
   readonly created: ToastOptions[] = [];
 
-  create(options: ToastOptions): Promise<{ present: () => Promise<void> }> {
+  create(options: ToastOptions): Promise<OverlayHandle> {
     this.created.push(options);
-    return Promise.resolve({ present: () => Promise.resolve() });
+    return Promise.resolve(presentedAtOnce());
   }
 }
 
@@ -78,6 +85,9 @@ export const noLoader: Provider = {
 
 export function fakeOverlays(alerts: FakeAlertController, toasts: FakeToastController): Provider[] {
   return [
+    { provide: ALERT_CONTROLLER, useValue: alerts },
+    { provide: TOAST_CONTROLLER, useValue: toasts },
+    // Screens other than the first ones use Ionic's Angular controllers.
     { provide: AlertController, useValue: alerts },
     { provide: ToastController, useValue: toasts },
   ];

@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../config/config';
 import { HttpserviceProvider } from '../httpservice/httpservice';
+import { OverlayController } from '../overlays/overlay-controllers';
 import { KeyedQueue } from './keyed-queue';
 import { INDEX_KEY, readIndex } from './property-index';
 import { sameJson } from './same-json';
@@ -17,8 +18,8 @@ export interface CrudContext {
   store: KeyValueStore;
   http: HttpserviceProvider;
   config: ConfigProvider;
-  alerts: AlertController;
-  toasts: ToastController;
+  alerts: OverlayController<AlertOptions>;
+  toasts: OverlayController<ToastOptions>;
   errors: ErrorHandler;
   queue: KeyedQueue;
 }

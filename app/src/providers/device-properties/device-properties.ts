@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { GetPropertyResponse } from '@varenzi/contract';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { ConfigProvider } from '../config/config';
 import { HttpserviceProvider } from '../httpservice/httpservice';
+import { ALERT_CONTROLLER, TOAST_CONTROLLER } from '../overlays/overlay-controllers';
 import { CrudContext, DeviceCrudService } from './device-crud.service';
 import { KeyedQueue } from './keyed-queue';
 import { INDEX_KEY, readIndex } from './property-index';
@@ -22,8 +22,8 @@ export class DevicePropertiesProvider {
     store: inject(KEY_VALUE_STORE),
     http: inject(HttpserviceProvider),
     config: inject(ConfigProvider),
-    alerts: inject(AlertController),
-    toasts: inject(ToastController),
+    alerts: inject(ALERT_CONTROLLER),
+    toasts: inject(TOAST_CONTROLLER),
     errors: inject(ErrorHandler),
     queue: new KeyedQueue(),
   };

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 import { Observable } from 'rxjs';
 import {
   InformationDocument,
@@ -17,6 +16,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH_SERVICE, ReceivedNotification } from '../../platform/push-service';
 import { ConfigProvider } from '../config/config';
 import { HttpFailure, HttpserviceProvider } from '../httpservice/httpservice';
+import { ALERT_CONTROLLER } from '../overlays/overlay-controllers';
 import { InfoDocumentProvider } from './info-document';
 import { pushOptions } from './push-options';
 
@@ -41,7 +41,7 @@ export class InfoServiceProvider {
   private readonly document = inject(InfoDocumentProvider);
   private readonly push = inject(PUSH_SERVICE);
   private readonly identity = inject(DEVICE_IDENTITY);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly exit = inject(APP_EXIT);
 
   /** The device's identity, once read from the platform (in a browser run "mobileweb" and a kept UUID). */

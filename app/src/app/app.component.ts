@@ -16,7 +16,6 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { MENU_ENTRIES, MenuEntry, registerMenuIcons } from './menu-entries';
 import { NavStack } from './navigation/nav-stack';
-import { preloadScreen } from './navigation/registry';
 import { StackHost } from './navigation/stack-host.directive';
 import { defineShellElements } from './shell-elements';
 
@@ -60,9 +59,6 @@ export class MyApp implements AfterViewInit {
 
   /** Waits for the platform, sets the status bar, hides the splash screen, then opens the first screen. */
   initializeApp(): void {
-    // The first screen is one of these two: load it while the platform and the store start.
-    preloadScreen('HomePage');
-    preloadScreen('PrivacyPage');
     void this.platform
       .ready()
       .then(() => this.statusBar.styleDefault().catch((error: unknown) => this.errorHandler.handleError(error)))

@@ -1,6 +1,6 @@
-import { ApplicationRef, EnvironmentInjector, Injector } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injector, Type } from '@angular/core';
 import { NavOptions, NavStack, ScreenParams, ScreenRef } from './nav-stack';
-import { resolveScreen, screenNameOf } from './registry';
+import { isFirstScreen, resolveScreen, screenNameOf } from './registry';
 import { ScreenDelegate } from './screen-delegate';
 import { screenEnvironment } from './screen-environment';
 import { ScreenName } from './screens';
@@ -17,7 +17,10 @@ export class IonNavStack implements NavStack {
     environment: EnvironmentInjector,
     appRef: ApplicationRef,
   ) {
-    this.delegate = new ScreenDelegate(this, injector, screenEnvironment(environment), appRef);
+    // The first screens are built in the app's own injector, without waiting for Ionic's Angular layer.
+    const environmentFor = (screen: Type<unknown>) =>
+      isFirstScreen(screen) ? Promise.resolve(environment) : screenEnvironment(environment);
+    this.delegate = new ScreenDelegate(this, injector, environmentFor, appRef);
     nav.delegate = this.delegate;
   }
 

@@ -119,7 +119,7 @@ describe('ScreenDelegate', () => {
     const delegate = new ScreenDelegate(
       stack,
       TestBed.inject(Injector),
-      Promise.resolve(TestBed.inject(EnvironmentInjector)),
+      () => Promise.resolve(TestBed.inject(EnvironmentInjector)),
       TestBed.inject(ApplicationRef),
     );
     const container = document.createElement('div');

@@ -23,7 +23,8 @@ export class ScreenDelegate {
   constructor(
     private readonly stack: NavStack,
     private readonly parent: Injector,
-    private readonly environment: Promise<EnvironmentInjector>,
+    /** The injector a screen is built in. */
+    private readonly environmentFor: (screen: Type<unknown>) => Promise<EnvironmentInjector>,
     private readonly appRef: ApplicationRef,
   ) {}
 
@@ -33,7 +34,7 @@ export class ScreenDelegate {
     params?: ScreenParams,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    const environmentInjector = await this.environment;
+    const environmentInjector = await this.environmentFor(component);
     const elementInjector = Injector.create({
       providers: [{ provide: NAV_STACK, useValue: this.stack }],
       parent: this.parent,

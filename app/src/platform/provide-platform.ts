@@ -5,12 +5,12 @@ import { BrowserAppExit } from './browser/browser-app-exit';
 import { BrowserAppPlatform, browserRunMode } from './browser/browser-app-platform';
 import { BrowserSplashScreen } from './browser/browser-splash-screen';
 import { BrowserStatusBar } from './browser/browser-status-bar';
-import { IndexedDbStore } from './browser/indexeddb-store';
+import { IndexedDbStore, takeEarlyStore } from './browser/indexeddb-store';
 import { CapacitorAppExit } from './capacitor/capacitor-app-exit';
 import { CapacitorAppPlatform } from './capacitor/capacitor-app-platform';
 import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
-import { KEY_VALUE_STORE } from './key-value-store';
+import { KEY_VALUE_STORE, STORE_NAME } from './key-value-store';
 import { DIALLER, Dialler } from './dialler';
 import { NAVIGATION_LAUNCHER, NavigationLauncher } from './navigation-launcher';
 import { SYSTEM_BROWSER, SystemBrowser } from './system-browser';
@@ -56,7 +56,7 @@ export function providePlatform(): EnvironmentProviders {
   const providers: Provider[] = [
     { provide: APP_PLATFORM, useFactory: pick({ native: CapacitorAppPlatform, browser: BrowserAppPlatform }) },
     // IndexedDB serves the browser and the native web view alike.
-    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbStore() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbStore(indexedDB, STORE_NAME, takeEarlyStore()) },
     { provide: APP_EXIT, useFactory: pick({ native: CapacitorAppExit, browser: BrowserAppExit }) },
     { provide: STATUS_BAR, useFactory: pick({ native: CapacitorStatusBar, browser: BrowserStatusBar }) },
     { provide: SPLASH_SCREEN, useFactory: pick({ native: CapacitorSplashScreen, browser: BrowserSplashScreen }) },

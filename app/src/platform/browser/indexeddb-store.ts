@@ -1,6 +1,28 @@
 import { KeyValueStore, STORE_NAME } from '../key-value-store';
 
-const TABLE = 'keyvaluepairs';
+export const TABLE = 'keyvaluepairs';
+
+/**
+ * The store as the page's inline start-up script (index.html) opened it before the app's code
+ * ran: the open database and one read made in it, both as promises of their outcome.
+ */
+export interface EarlyStore {
+  database: Promise<IDBDatabase>;
+  read: { key: string; value: Promise<unknown> };
+}
+
+declare global {
+  interface Window {
+    __varenziEarlyStore?: EarlyStore;
+  }
+}
+
+/** Takes the store opened by the page's start-up script, once; undefined when there is none. */
+export function takeEarlyStore(scope: Window = window): EarlyStore | undefined {
+  const early = scope.__varenziEarlyStore;
+  delete scope.__varenziEarlyStore;
+  return early;
+}
 
 /**
  * Texts longer than this (lists carrying photos run to megabytes) are parsed in a task of their
@@ -18,31 +40,43 @@ const LARGE_TEXT = 1 << 20;
  * Operations run one after the other in the order issued: each starts only when the one before
  * has finished, so a get issued right after an unawaited set sees the new value and a remove
  * issued after a set wins. A failed operation rejects its own promise and the queue goes on.
+ *
+ * Given the early store of the page's start-up script, it takes over that database (opening its
+ * own only when that failed) and serves the first operation from the early read when it is a get
+ * of that key: nothing was issued before it, so the read made before the app ran is its answer.
  */
 export class IndexedDbStore implements KeyValueStore {
   private readonly database: Promise<IDBDatabase>;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(factory: IDBFactory = indexedDB, name = STORE_NAME) {
-    this.database = openDatabase(factory, name);
+  /** The early read, until the first operation has been issued. */
+  private earlyRead: EarlyStore['read'] | undefined;
+
+  constructor(factory: IDBFactory = indexedDB, name = STORE_NAME, early?: EarlyStore) {
+    this.database = early ? early.database.catch(() => openDatabase(factory, name)) : openDatabase(factory, name);
+    this.earlyRead = early?.read;
     // A database that cannot be opened fails each operation; it is not an unhandled failure.
     this.database.catch(() => undefined);
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.run(
-      'readonly',
-      (table) => table.get(key),
-      async (text) => {
-        if (typeof text !== 'string') return null;
-        if (text.length <= LARGE_TEXT) return JSON.parse(text) as T;
-        await nextTask();
-        const value = JSON.parse(text) as T;
-        // What the caller does with it (often writing it back) comes in a task after this one.
-        await nextTask();
-        return value;
-      },
-    );
+    const early = this.takeEarlyRead();
+    const read: (table: IDBObjectStore) => IDBRequest = (table) => table.get(key);
+    const parse = async (text: unknown): Promise<T | null> => {
+      if (typeof text !== 'string') return null;
+      if (text.length <= LARGE_TEXT) return JSON.parse(text) as T;
+      await nextTask();
+      const value = JSON.parse(text) as T;
+      // What the caller does with it (often writing it back) comes in a task after this one.
+      await nextTask();
+      return value;
+    };
+    if (early?.key === key) {
+      return this.enqueue(async () =>
+        parse(await early.value.catch(async () => transact(await this.database, 'readonly', read))),
+      );
+    }
+    return this.run('readonly', read, parse);
   }
 
   set<T>(key: string, value: T): Promise<T> {
@@ -64,11 +98,22 @@ export class IndexedDbStore implements KeyValueStore {
     operation: (table: IDBObjectStore) => IDBRequest,
     finish: (result: unknown) => R | Promise<R> = (result) => result as R,
   ): Promise<R> {
-    const next = this.queue
-      .then(() => this.database)
-      .then(async (database) => finish(await transact(database, mode, operation)));
+    this.takeEarlyRead();
+    return this.enqueue(async () => finish(await transact(await this.database, mode, operation)));
+  }
+
+  /** Runs the step once every step issued before it has finished. */
+  private enqueue<R>(step: () => Promise<R>): Promise<R> {
+    const next = this.queue.then(step);
     this.queue = next.catch(() => undefined);
     return next;
+  }
+
+  /** The early read serves only the first operation issued. */
+  private takeEarlyRead(): EarlyStore['read'] | undefined {
+    const early = this.earlyRead;
+    this.earlyRead = undefined;
+    return early;
   }
 }
 

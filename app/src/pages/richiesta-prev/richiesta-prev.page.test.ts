@@ -25,7 +25,11 @@ class DismissableAlerts extends FakeAlertController {
   override create(options: Parameters<FakeAlertController['create']>[0]) {
     this.created.push(options);
     const dismissed = new Promise<void>((resolve) => this.dismissals.push(resolve));
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      dismiss: () => Promise.resolve(true),
+      onDidDismiss: () => dismissed,
+    });
   }
 
   dismissLast(): void {

@@ -1,23 +1,19 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
 import { readStore } from '../fixtures/app-store.js';
+import { addPhoto, openFilledForm, pngOf } from '../fixtures/quote-steps.js';
 import { openConsole, openSection } from '../fixtures/console-steps.js';
 import { watchViolations } from '../fixtures/policy-violations.js';
 import { STAFF_EMAIL } from '../fixtures/shop-server.js';
 
-/** A message as the app keeps it in its `news` and `request` lists. */
+/** A message as the app keeps it in its `news` list. */
 interface PushMessage {
   title: string;
-  type: string;
-  attachment?: string;
 }
 
 const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/src/demo/pictures');
-const photo = (file: string) =>
-  `data:image/jpeg;base64,${readFileSync(path.join(picturesDir, file)).toString('base64')}`;
 
 test.describe('shop console', () => {
   test('signing in: a wrong password is told, the right one enters; signing out needs a new sign-in', async ({
@@ -143,54 +139,36 @@ test.describe('shop console', () => {
       .toBe('Gomme invernali');
   });
 
-  test('a quote request from the app is in the inbox with its photos; the composed answer reaches the app with its PDF', async ({
+  test('a quote request from the app is in the inbox with its photos; the composed answer is in the app with its PDF', async ({
     page,
     context,
-    request,
     shop,
   }) => {
-    // The app's device sends its request the way the quote service does: photos first, then the request.
-    const deviceId = await openHome(page, '/?device=simulated');
-    const deviceUrl = `${shop.url}restapi/public/api/applications/1/devices/${deviceId}/`;
-    const ids: number[] = [];
-    for (const [n, file] of ['banner-1.jpg', 'banner-2.jpg'].entries()) {
-      const upload = await request.post(`${deviceUrl}attachments`, {
-        data: {
-          name: `attachment_${n + 1}`,
-          expiration_date: new Date(Date.now() + 1_800_000).toISOString(),
-          data: photo(file),
-        },
-      });
-      ids.push(((await upload.json()) as { id: number }).id);
-    }
-    const data = {
-      request: 'Carrozzeria',
-      name: 'Anna Neri',
-      email: 'anna@example.it',
-      phone: '3471234567',
-      plate: 'FG456HI',
-      text: 'Paraurti rigato',
-    };
-    const sent = await request.post(`${deviceUrl}request`, {
-      data: { data, title: 'Richiesta da  Anna Neri', attachments: ids.join(',') },
-    });
-    expect(sent.ok()).toBe(true);
+    await openHome(page, '/?device=simulated');
+    const form = await openFilledForm(page);
+    await addPhoto(page, form, 'Galleria', await pngOf(page, 400, 300));
+    await addPhoto(page, form, 'Fotografie', await pngOf(page, 300, 400));
+    await form.getByRole('button', { name: 'Invia Richiesta' }).click();
+    await page.locator('ion-alert', { hasText: 'Richiesta inoltrata' }).getByRole('button', { name: 'OK' }).click();
 
     const shopConsole = await openConsole(context, shop.url);
-    const row = shopConsole.locator('tr.mat-mdc-row', { hasText: 'Anna Neri' });
-    await expect(row).toContainText('FG456HI');
+    const row = shopConsole.locator('tr.mat-mdc-row', { hasText: 'Anna Bianchi' });
+    await expect(row).toContainText('CD456EF');
     await expect(row).toContainText('Nuova');
     await row.click();
+    await expect(shopConsole.getByText('Ammaccatura sul cofano.')).toBeVisible();
     const photos = shopConsole.locator('.thumb img');
     await expect(photos).toHaveCount(2);
-    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const sizes = () =>
+      photos.evaluateAll((images) => (images as HTMLImageElement[]).map((i) => `${i.naturalWidth}x${i.naturalHeight}`));
+    // The photos as the app sent them, newest first as its form shows them.
+    await expect.poll(sizes).toEqual(['300x400', '400x300']);
     await shopConsole.getByRole('button', { name: 'Foto 2' }).click();
     const full = shopConsole.getByRole('dialog').locator('img');
-    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
     await shopConsole.getByRole('dialog').getByRole('button', { name: 'Chiudi' }).click();
 
-    await shopConsole.getByLabel('Voce 1').fill('Verniciatura paraurti');
-    await shopConsole.getByLabel('Quantità').first().fill('1');
+    await shopConsole.getByLabel('Voce 1').fill('Verniciatura cofano');
     await shopConsole.getByLabel('Prezzo').first().fill('200');
     await shopConsole.getByRole('button', { name: 'Aggiungi voce' }).click();
     await shopConsole.getByLabel('Voce 2').fill('Manodopera');
@@ -201,25 +179,23 @@ test.describe('shop console', () => {
     await expect(send).toBeDisabled();
     await shopConsole.getByRole('button', { name: "Crea l'anteprima PDF" }).click();
     const preview = shopConsole.getByRole('link', { name: "Apri l'anteprima" });
-    await expect(preview).toBeVisible();
-    const previewPdf = await preview.evaluate(async (link: HTMLAnchorElement) =>
+    const previewStart = await preview.evaluate(async (link: HTMLAnchorElement) =>
       (await (await fetch(link.href)).text()).slice(0, 5),
     );
-    expect(previewPdf).toBe('%PDF-');
+    expect(previewStart).toBe('%PDF-');
     await send.click();
     await shopConsole.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
     await expect(shopConsole.getByText('Preventivo inviato al cliente')).toBeVisible();
     await expect(shopConsole.locator('vc-status-chip').first()).toHaveText('Risposta inviata');
 
-    // The app stores the answer with the address of its PDF, which opens as the quote.
-    await expect
-      .poll(async () => ((await readStore(page, 'request')) as PushMessage[] | undefined)?.[0]?.title, {
-        timeout: 15_000,
-      })
-      .toBe('Preventivo Carrozzeria Varenzi');
-    const [answer] = (await readStore(page, 'request')) as PushMessage[];
-    expect(answer).toMatchObject({ type: '001', attachment: expect.stringMatching(/attachments\/\d+\/download$/) });
-    const pdf = await request.get(`${answer.attachment}/preventivo_20261223${Date.now()}.pdf`);
+    // The app shows the answer in its answers list; its PDF icon opens the quote.
+    const answers = page.locator('page-risposta-prev');
+    await expect(answers.locator('ion-item-sliding h2')).toHaveText(['Preventivo Carrozzeria Varenzi'], {
+      timeout: 15_000,
+    });
+    const opened = context.waitForEvent('page');
+    await answers.locator('ion-item-sliding').first().getByRole('button', { name: 'Apri il preventivo' }).click();
+    const pdf = await page.request.get((await opened).url());
     expect(pdf.headers()['content-type']).toBe('application/pdf');
     expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
   });

@@ -1,34 +1,10 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import type { GetPropertyResponse, SendAnswerResponse } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
 import { watchViolations } from '../fixtures/policy-violations.js';
 import { storedQuoteRequests } from '../fixtures/shop-database.js';
-
-/** A PNG of the given size made in the page, so each photo can be told apart by its size. */
-async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = `hsl(${(w * 7) % 360}, 70%, 50%)`;
-      context.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/png');
-    },
-    [width, height],
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-async function addPhoto(page: Page, form: Locator, source: 'Galleria' | 'Fotografie', png: Buffer): Promise<void> {
-  const count = await form.locator('.photo').count();
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: source }).click();
-  await (await chooser).setFiles({ name: 'danno.png', mimeType: 'image/png', buffer: png });
-  await expect(form.locator('.photo')).toHaveCount(count + 1);
-}
+import { addPhoto, field, openFilledForm, pngOf } from '../fixtures/quote-steps.js';
 
 /** The shown photos' sizes, in the order shown. */
 function shownSizes(form: Locator): Promise<string[]> {
@@ -39,30 +15,11 @@ function shownSizes(form: Locator): Promise<string[]> {
     );
 }
 
-const field = (form: Locator, name: string) => form.getByRole('textbox', { name });
-
 /** A minimal one-page PDF. */
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj ' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
-
-/** Opens the quotes screen from the home card and fills every field of the form with valid values. */
-async function openFilledForm(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-card', { hasText: 'Preventivo' }).click();
-  const form = page.locator('page-preventivi page-richiesta-prev');
-  await form.locator('ion-select').click();
-  await page
-    .locator('ion-popover:not(.overlay-hidden)')
-    .getByRole('radio', { name: 'Preventivo Assicurazione' })
-    .click();
-  await field(form, 'Nominativo').fill('Anna Bianchi');
-  await field(form, 'Email').fill('anna@esempio.it');
-  await field(form, 'Telefono').fill('3331234567');
-  await field(form, 'Targa').fill('CD456EF');
-  await field(form, 'Richiesta').fill('Ammaccatura sul cofano.');
-  return form;
-}
 
 test.describe('quotes', () => {
   test('a request filled in, with photos from the file picker, reaches the shop with its pictures', async ({

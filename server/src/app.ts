@@ -31,6 +31,7 @@ import { Settings } from './settings.js';
 import { openStorage } from './storage/database.js';
 import { PgNotifications } from './storage/pg-notifications.js';
 import { migrateToLatest } from './storage/migrations.js';
+import { checkReachable, proveWritable } from './storage/storage-check.js';
 import { createRepositories } from './storage/repositories.js';
 import { PictureSweep, startPictureSweep } from './sweep/picture-sweep.js';
 
@@ -76,7 +77,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const pushAccount = realPushAccount(settings, app.log);
   const storage = openStorage(settings.databaseUrl);
   app.addHook('onClose', () => storage.db.destroy());
+  await checkReachable(storage, settings.databaseUrl);
   await migrateToLatest(storage.db, storage.kind);
+  await proveWritable(storage.db, settings.databaseUrl);
   await seedDemoShop(storage.db, storage.kind);
 
   const repositories = createRepositories(storage.db);

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { StartFault } from '../start-fault.js';
 import { Database } from './schema.js';
 import { WorkerSqliteDialect } from './sqlite-worker/dialect.js';
 
@@ -13,6 +14,16 @@ export interface Storage {
 }
 
 const INT8_OID = 20;
+
+/** The SQLite file's folder, made when missing; SQLite writes its journal beside the file. */
+function prepareFolder(folder: string): void {
+  try {
+    mkdirSync(folder, { recursive: true });
+    accessSync(folder, constants.W_OK);
+  } catch (error) {
+    throw new StartFault(`the folder ${folder} of the SQLite database is not writable: ${(error as Error).message}`);
+  }
+}
 
 /** Opens the database that DATABASE_URL names: "postgres://…" for PostgreSQL, else a SQLite file. */
 export function openStorage(databaseUrl: string): Storage {
@@ -30,7 +41,7 @@ export function openStorage(databaseUrl: string): Storage {
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
-  if (databaseUrl !== ':memory:') mkdirSync(path.dirname(path.resolve(databaseUrl)), { recursive: true });
+  if (databaseUrl !== ':memory:') prepareFolder(path.dirname(path.resolve(databaseUrl)));
   // Large pages suit properties of megabytes (a new database only; set before WAL). WAL with
   // NORMAL: a committed write survives a crash of the process. Foreign keys enforced.
   const pragmas = [

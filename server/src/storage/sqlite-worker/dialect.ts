@@ -148,7 +148,7 @@ class WorkerSqliteDriver implements Driver {
     });
     await new Promise<void>((resolve, reject) => {
       worker.once('message', (m: { ready: boolean; error?: { message: string } }) =>
-        m.ready ? resolve() : reject(new Error(`cannot open the SQLite database: ${m.error?.message}`)),
+        m.ready ? resolve() : reject(new Error(m.error?.message ?? 'unknown error')),
       );
       worker.once('error', reject);
     });

@@ -2,6 +2,7 @@ import { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { PushSimulator } from '../src/push/simulator.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { openEventStream as openStream } from './support/event-stream.js';
 import { admin, PDF_BASE64, registerDevice } from './support/fixtures.js';
@@ -64,21 +65,36 @@ describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (k
     await second.close();
   });
 
-  it('keeps what arrives while nobody listens for the next listener, and nothing for others', async () => {
-    const device = await registerDevice(app, 'sim:phone-2');
-    await registerDevice(app, 'sim:phone-3');
-    await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
-      title: 'Risposta',
+  const answer = (deviceId: number, title: string) =>
+    admin(app, 'POST', `/admin/applications/1/devices/${deviceId}/answers`, {
+      title,
       message: 'Pronta',
       pdf: PDF_BASE64,
     });
+
+  it('keeps what arrives while nobody listens for the next listener, and nothing for others', async () => {
+    const device = await registerDevice(app, 'sim:phone-2');
+    const other = await registerDevice(app, 'sim:phone-3');
+    await answer(device.id, 'Risposta');
     const late = await openStream(eventsUrl('sim:phone-2'));
     const bystander = await openStream(eventsUrl('sim:phone-3'));
     expect((await late.received(1)).map((n) => n.title)).toEqual(['Risposta']);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(bystander.notifications).toEqual([]);
+    // A stream keeps the order sent: had the bystander been given the other's, it would come first.
+    await answer(other.id, 'Sua');
+    expect((await bystander.received(1)).map((n) => n.title)).toEqual(['Sua']);
     await late.close();
     await bystander.close();
+  });
+
+  it('answers HEAD without opening a stream, leaving the kept notifications for the device', async () => {
+    const device = await registerDevice(app, 'sim:phone-4');
+    await answer(device.id, 'Tenuta');
+    const head = await fetch(eventsUrl('sim:phone-4'), { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toContain('text/event-stream');
+    const stream = await openStream(eventsUrl('sim:phone-4'));
+    expect((await stream.received(1)).map((n) => n.title)).toEqual(['Tenuta']);
+    await stream.close();
   });
 
   it.runIf(kind === 'postgres')('still delivers after the database connection it listens on was lost', async () => {
@@ -110,5 +126,19 @@ describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (k
     const stream = await openStream(`${otherBase}/push-simulator/events?token=sim:closing`);
     await other.close();
     await stream.close();
+  });
+});
+
+describe('the simulator kept in memory', () => {
+  const notification = { title: 'Preventivo', message: 'Pronto', data: { uid: 1, type: '001' } };
+
+  it('keeps a notification that its only listener could not take, for the next one', async () => {
+    const simulator = new PushSimulator();
+    const closing = simulator.listen('sim:phone', () => false);
+    await simulator.send('sim:phone', notification);
+    closing();
+    const received: unknown[] = [];
+    simulator.listen('sim:phone', (n) => received.push(n) > 0);
+    expect(received).toEqual([notification]);
   });
 });

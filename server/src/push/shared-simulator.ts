@@ -92,12 +92,15 @@ export class SharedPushSimulator implements SimulatorChannel {
     const subscribers = [...(this.subscribers.get(row.push_token) ?? [])].filter((s) => !s.seen.has(row.id));
     if (!subscribers.length) return;
     const notification = JSON.parse(row.notification) as PushNotification;
+    let taken = false;
     for (const subscriber of subscribers) {
+      if (!subscriber.listener(notification)) continue;
+      taken = true;
       subscriber.seen.add(row.id);
       if (subscriber.seen.size > SEEN_KEPT) subscriber.seen.delete(subscriber.seen.values().next().value!);
-      subscriber.listener(notification);
     }
-    await this.queue.markDelivered(row.id, Date.now());
+    // Left in the queue until a listener has it.
+    if (taken) await this.queue.markDelivered(row.id, Date.now());
   }
 
   private inOrder(pushToken: string, task: () => Promise<void>): void {

@@ -1,7 +1,8 @@
 import { PushNotification } from '@varenzi/contract';
 import { PushSender } from './push-sender.js';
 
-export type SimulatorListener = (notification: PushNotification) => void;
+/** Hands a notification to one listener; answers whether it took it (its stream was still open). */
+export type SimulatorListener = (notification: PushNotification) => boolean;
 
 /** The push channel of simulated devices: a sender whose notifications the devices listen for. */
 export interface SimulatorChannel extends PushSender {

@@ -19,12 +19,10 @@ export class PushSimulator implements SimulatorChannel {
   }
 
   async send(pushToken: string, notification: PushNotification): Promise<boolean> {
-    const listeners = this.listeners.get(pushToken);
-    if (listeners?.size) {
-      for (const listener of listeners) listener(notification);
-      return true;
-    }
-    this.keep(pushToken, notification);
+    let taken = false;
+    for (const listener of this.listeners.get(pushToken) ?? []) taken = listener(notification) || taken;
+    // Kept until a listener has it, as a push service keeps what it could not deliver.
+    if (!taken) this.keep(pushToken, notification);
     return true;
   }
 
@@ -34,8 +32,9 @@ export class PushSimulator implements SimulatorChannel {
     if (!listeners) this.listeners.set(pushToken, (listeners = new Set()));
     listeners.add(listener);
     const kept = this.waiting.get(pushToken) ?? [];
-    this.waiting.delete(pushToken);
-    for (const notification of kept) listener(notification);
+    const left = kept.filter((notification) => !listener(notification));
+    if (left.length) this.waiting.set(pushToken, left);
+    else this.waiting.delete(pushToken);
     return () => {
       listeners.delete(listener);
       if (!listeners.size && this.listeners.get(pushToken) === listeners) this.listeners.delete(pushToken);

@@ -6,6 +6,12 @@ import { SimulatorChannel } from '../push/simulator-channel.js';
 
 export const HEARTBEAT_MS = 15_000;
 
+const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  connection: 'keep-alive',
+};
+
 const TokenQuery = Type.Object({
   token: Type.String({ minLength: SIMULATOR_TOKEN_PREFIX.length + 1, maxLength: 4096 }),
 });
@@ -29,17 +35,17 @@ export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulat
     if (!simulator.handles(token)) {
       return reply.code(400).send({ message: `Il token deve iniziare con "${SIMULATOR_TOKEN_PREFIX}"` });
     }
+    // HEAD says what the stream would be and opens none: it takes nothing from the queue.
+    if (request.method === 'HEAD') return reply.headers(STREAM_HEADERS).send();
     reply.hijack();
     const stream = reply.raw;
-    stream.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-    });
+    stream.writeHead(200, STREAM_HEADERS);
     stream.write('retry: 2000\n: connected\n\n');
     streams.add(stream);
     const stopListening = simulator.listen(token, (notification) => {
+      if (stream.destroyed || stream.writableEnded) return false;
       stream.write(`event: ${SIMULATOR_EVENT_NAME}\ndata: ${JSON.stringify(notification)}\n\n`);
+      return true;
     });
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
     stream.on('close', () => {

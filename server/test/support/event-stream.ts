@@ -5,6 +5,8 @@ export async function openEventStream(url: string) {
   const controller = new AbortController();
   const res = await fetch(url, { signal: controller.signal });
   const notifications: PushNotification[] = [];
+  /** Those waiting for a number of notifications, told as each one arrives. */
+  const waiting = new Set<() => void>();
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   const reading = (async () => {
@@ -18,7 +20,10 @@ export async function openEventStream(url: string) {
           const event = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
           const data = /^event: notification\ndata: (.*)$/m.exec(event);
-          if (data) notifications.push(JSON.parse(data[1]));
+          if (data) {
+            notifications.push(JSON.parse(data[1]) as PushNotification);
+            for (const wake of waiting) wake();
+          }
         }
       }
     } catch {
@@ -28,9 +33,17 @@ export async function openEventStream(url: string) {
   return {
     res,
     notifications,
-    /** Waits until `count` notifications have arrived. */
+    /** Waits until `count` notifications have arrived (the test's timeout bounds the wait). */
     async received(count: number) {
-      for (let i = 0; i < 100 && notifications.length < count; i++) await new Promise((r) => setTimeout(r, 20));
+      while (notifications.length < count) {
+        await new Promise<void>((resolve) => {
+          const wake = () => {
+            waiting.delete(wake);
+            resolve();
+          };
+          waiting.add(wake);
+        });
+      }
       return notifications;
     },
     async close() {

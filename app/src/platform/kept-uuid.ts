@@ -5,12 +5,12 @@
  */
 export const KEPT_UUID_KEY = 'varenzi.device-uuid';
 
-/** The UUID kept in this browser, generated (random, version 4) at the first call. */
-export function keptUuid(storage: Storage = localStorage): string {
-  const kept = storage.getItem(KEPT_UUID_KEY);
+/** The UUID kept in this browser under the key, generated (random, version 4) at the first call. */
+export function keptUuid(storage: Storage = localStorage, key = KEPT_UUID_KEY): string {
+  const kept = storage.getItem(key);
   if (kept) return kept;
   const uuid = randomUuid();
-  storage.setItem(KEPT_UUID_KEY, uuid);
+  storage.setItem(key, uuid);
   return uuid;
 }
 

@@ -1,6 +1,6 @@
 import { KEPT_UUID_KEY } from '../kept-uuid';
 import { PushListeners, PushOptions } from '../push-service';
-import { SimulatedPushService } from './simulated-push-service';
+import { SIMULATED_TOKEN_KEY, SimulatedPushService } from './simulated-push-service';
 
 /** Stands in for the browser's EventSource, which jsdom lacks. */
 class FakeEventSource {
@@ -27,6 +27,7 @@ describe('SimulatedPushService', () => {
     FakeEventSource.opened = [];
     vi.stubGlobal('EventSource', FakeEventSource);
     localStorage.setItem(KEPT_UUID_KEY, '0a1b2c3d-0000-4000-8000-000000000001');
+    localStorage.setItem(SIMULATED_TOKEN_KEY, '9f8e7d6c-0000-4000-8000-000000000002');
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -40,14 +41,24 @@ describe('SimulatedPushService', () => {
     };
   }
 
-  it('registers "sim:" and the kept UUID, and listens to the stream of that token', async () => {
+  it('registers "sim:" and a kept token of its own, not the identity, and listens to the stream of that token', async () => {
     const first = listeners();
     new SimulatedPushService('http://shop.example/').register(OPTIONS, first);
     expect(first.registration).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(first.registration).toHaveBeenCalledWith('sim:0a1b2c3d-0000-4000-8000-000000000001'));
+    await vi.waitFor(() => expect(first.registration).toHaveBeenCalledWith('sim:9f8e7d6c-0000-4000-8000-000000000002'));
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual([
-      'http://shop.example/push-simulator/events?token=sim%3A0a1b2c3d-0000-4000-8000-000000000001',
+      'http://shop.example/push-simulator/events?token=sim%3A9f8e7d6c-0000-4000-8000-000000000002',
     ]);
+  });
+
+  it('makes the token at the first start, apart from the identity', async () => {
+    localStorage.removeItem(SIMULATED_TOKEN_KEY);
+    const first = listeners();
+    new SimulatedPushService('http://shop.example/').register(OPTIONS, first);
+    await vi.waitFor(() => expect(first.registration).toHaveBeenCalled());
+    const token = first.registration.mock.calls[0][0];
+    expect(token).toBe(`sim:${localStorage.getItem(SIMULATED_TOKEN_KEY)}`);
+    expect(token).not.toContain(localStorage.getItem(KEPT_UUID_KEY));
   });
 
   it('hands notifications on, in the foreground while the page is visible, to the latest listeners only', async () => {

@@ -9,7 +9,13 @@ import { keptUuid } from '../kept-uuid';
 import { PushListeners, PushOptions, PushService } from '../push-service';
 
 /**
- * A simulated device: the push token is "sim:" followed by the kept device UUID, and the shop
+ * localStorage key of the simulated device's push token: a UUID of its own, so that whoever
+ * sees the token (it travels in the stream's address) learns nothing of the device's identity.
+ */
+export const SIMULATED_TOKEN_KEY = 'varenzi.simulated-push-token';
+
+/**
+ * A simulated device: the push token is "sim:" followed by a kept random UUID, and the shop
  * server delivers the notifications for that token as server-sent events. A notification counts
  * as arriving in the foreground while the page is visible, as opening the app otherwise.
  */
@@ -20,7 +26,7 @@ export class SimulatedPushService implements PushService {
   constructor(private readonly serverRoot = environment.serverBase || `${globalThis.location.origin}/`) {}
 
   register(_options: PushOptions, listeners: PushListeners): void {
-    const token = SIMULATOR_TOKEN_PREFIX + keptUuid();
+    const token = SIMULATOR_TOKEN_PREFIX + keptUuid(localStorage, SIMULATED_TOKEN_KEY);
     if (!this.listeners) this.listen(token);
     this.listeners = listeners;
     // Like a real push service, the token is reported later, not during the set-up call.

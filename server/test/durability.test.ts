@@ -33,6 +33,7 @@ describe('durability of answered writes', () => {
     // A write in flight at the kill may have been stored without its answer arriving.
     const inFlight = new Map<string, string>();
     let stop = false;
+    let acknowledged = 0;
     const writer = async (w: number) => {
       for (let n = 0; !stop; n++) {
         const name = `p${w}_${n % 5}`;
@@ -44,7 +45,10 @@ describe('durability of answered writes', () => {
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ [name]: value }),
           });
-          if (res.ok) answered.set(name, JSON.stringify(value));
+          if (res.ok) {
+            answered.set(name, JSON.stringify(value));
+            acknowledged++;
+          }
           await res.arrayBuffer();
         } catch {
           return; // the server is gone
@@ -52,7 +56,8 @@ describe('durability of answered writes', () => {
       }
     };
     const writers = Array.from({ length: WRITERS }, (_, w) => writer(w));
-    await new Promise((r) => setTimeout(r, 700));
+    // Killed in the middle of the burst, once it is well under way.
+    await expect.poll(() => acknowledged, { timeout: 30_000 }).toBeGreaterThanOrEqual(20 * WRITERS);
     await kill(server, 'SIGKILL');
     stop = true;
     await Promise.all(writers);

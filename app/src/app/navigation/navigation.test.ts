@@ -67,11 +67,16 @@ function stackOn(nav: object, parent: NavStack | null = null): IonNavStack {
 }
 
 describe('screen registry', () => {
-  it.each([...SCREEN_NAMES, 'HomePage' as const])('%s resolves to its page class', async (name) => {
-    const screen = await resolveScreen(name);
-    expect(typeof screen).toBe('function');
-    expect(screenNameOf(screen)).toBe(name);
-  });
+  // The first screen loaded brings Ionic's components with it, which takes seconds on a busy machine.
+  it.each([...SCREEN_NAMES, 'HomePage' as const])(
+    '%s resolves to its page class',
+    async (name) => {
+      const screen = await resolveScreen(name);
+      expect(typeof screen).toBe('function');
+      expect(screenNameOf(screen)).toBe(name);
+    },
+    30_000,
+  );
 
   it('refuses a name it does not know', async () => {
     await expect(resolveScreen('NoSuchPage' as never)).rejects.toThrow('no screen named NoSuchPage');

@@ -227,9 +227,16 @@ test.describe('quotes', () => {
     await expect(preventivi).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
 
+    const form = preventivi.locator('page-richiesta-prev');
+    await field(form, 'Nominativo').fill('Anna Bianchi');
+
     await preventivi.locator('ion-tab-button', { hasText: 'Risposta preventivi' }).click();
     const answers = preventivi.locator('page-risposta-prev');
     await expect(answers.locator('ion-title')).toHaveText('Risposta Preventivo');
     await expect(answers.locator('ion-content')).toHaveText('');
+
+    // The form keeps its entries across a visit to the answers.
+    await preventivi.locator('ion-tab-button', { hasText: 'Richiesta preventivi' }).click();
+    await expect(field(form, 'Nominativo')).toHaveValue('Anna Bianchi');
   });
 });

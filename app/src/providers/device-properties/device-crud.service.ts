@@ -97,14 +97,12 @@ export class DeviceCrudService<T = unknown> {
    */
   deleteRecord(record: T, shownAt: number, callback?: (list: T[], removed: boolean) => void): void {
     const { queue, store } = this.context;
-    const wanted = JSON.stringify(record);
     void queue
       .run(this.name, async () => {
         const list = await this.readList();
-        const position =
-          JSON.stringify(list[shownAt]) === wanted
-            ? shownAt
-            : list.findIndex((candidate) => JSON.stringify(candidate) === wanted);
+        const position = sameJson(list[shownAt], record)
+          ? shownAt
+          : list.findIndex((candidate) => sameJson(candidate, record));
         if (position < 0) return { list, removed: false };
         const written = await store.set(
           this.name,

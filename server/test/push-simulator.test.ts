@@ -1,40 +1,29 @@
 import { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { PushSimulator } from '../src/push/simulator.js';
-import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { itWithApp } from './support/app-fixture.js';
+import { DATABASE_KINDS } from './support/databases.js';
 import { openEventStream as openStream } from './support/event-stream.js';
 import { admin, PDF_BASE64, registerDevice } from './support/fixtures.js';
 import { testSettings } from './support/settings.js';
 
 describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (kind) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let base: string;
+  const test = itWithApp(kind);
 
-  beforeAll(async () => {
-    database = await freshDatabase(kind);
-    app = await buildApp(testSettings({ databaseUrl: database.url }));
-    base = await app.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await database?.drop();
-  });
+  const eventsUrl = (base: string, token: string) => `${base}/push-simulator/events?token=${encodeURIComponent(token)}`;
 
-  const eventsUrl = (token: string) => `${base}/push-simulator/events?token=${encodeURIComponent(token)}`;
-
-  it('refuses a token that is not a simulated device', async () => {
-    const res = await fetch(eventsUrl('mobileweb'));
+  test('refuses a token that is not a simulated device', async ({ base }) => {
+    const res = await fetch(eventsUrl(base, 'mobileweb'));
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ message: expect.any(String) });
   });
 
-  it('delivers news and quote answers to every listener of the device', async () => {
+  test('delivers news and quote answers to every listener of the device', async ({ app, base }) => {
     const device = await registerDevice(app, 'sim:phone-1');
-    const first = await openStream(eventsUrl('sim:phone-1'));
-    const second = await openStream(eventsUrl('sim:phone-1'));
+    const first = await openStream(eventsUrl(base, 'sim:phone-1'));
+    const second = await openStream(eventsUrl(base, 'sim:phone-1'));
     expect(first.res.headers.get('content-type')).toContain('text/event-stream');
 
     const news = await admin(app, 'POST', '/admin/applications/1/news', {
@@ -65,62 +54,71 @@ describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (k
     await second.close();
   });
 
-  const answer = (deviceId: number, title: string) =>
+  const answer = (app: FastifyInstance, deviceId: number, title: string) =>
     admin(app, 'POST', `/admin/applications/1/devices/${deviceId}/answers`, {
       title,
       message: 'Pronta',
       pdf: PDF_BASE64,
     });
 
-  it('keeps what arrives while nobody listens for the next listener, and nothing for others', async () => {
+  test('keeps what arrives while nobody listens for the next listener, and nothing for others', async ({
+    app,
+    base,
+  }) => {
     const device = await registerDevice(app, 'sim:phone-2');
     const other = await registerDevice(app, 'sim:phone-3');
-    await answer(device.id, 'Risposta');
-    const late = await openStream(eventsUrl('sim:phone-2'));
-    const bystander = await openStream(eventsUrl('sim:phone-3'));
+    await answer(app, device.id, 'Risposta');
+    const late = await openStream(eventsUrl(base, 'sim:phone-2'));
+    const bystander = await openStream(eventsUrl(base, 'sim:phone-3'));
     expect((await late.received(1)).map((n) => n.title)).toEqual(['Risposta']);
     // A stream keeps the order sent: had the bystander been given the other's, it would come first.
-    await answer(other.id, 'Sua');
+    await answer(app, other.id, 'Sua');
     expect((await bystander.received(1)).map((n) => n.title)).toEqual(['Sua']);
     await late.close();
     await bystander.close();
   });
 
-  it('answers HEAD without opening a stream, leaving the kept notifications for the device', async () => {
+  test('answers HEAD without opening a stream, leaving the kept notifications for the device', async ({
+    app,
+    base,
+  }) => {
     const device = await registerDevice(app, 'sim:phone-4');
-    await answer(device.id, 'Tenuta');
-    const head = await fetch(eventsUrl('sim:phone-4'), { method: 'HEAD' });
+    await answer(app, device.id, 'Tenuta');
+    const head = await fetch(eventsUrl(base, 'sim:phone-4'), { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-type')).toContain('text/event-stream');
-    const stream = await openStream(eventsUrl('sim:phone-4'));
+    const stream = await openStream(eventsUrl(base, 'sim:phone-4'));
     expect((await stream.received(1)).map((n) => n.title)).toEqual(['Tenuta']);
     await stream.close();
   });
 
-  it.runIf(kind === 'postgres')('still delivers after the database connection it listens on was lost', async () => {
-    const device = await registerDevice(app, 'sim:reconnecting');
-    const stream = await openStream(eventsUrl('sim:reconnecting'));
-    const client = new pg.Client({ connectionString: database.url });
-    await client.connect();
-    try {
-      const { rowCount } = await client.query(
-        `select pg_terminate_backend(pid) from pg_stat_activity
+  test.runIf(kind === 'postgres')(
+    'still delivers after the database connection it listens on was lost',
+    async ({ app, base, database }) => {
+      const device = await registerDevice(app, 'sim:reconnecting');
+      const stream = await openStream(eventsUrl(base, 'sim:reconnecting'));
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        const { rowCount } = await client.query(
+          `select pg_terminate_backend(pid) from pg_stat_activity
           where datname = current_database() and query like 'LISTEN %'`,
-      );
-      expect(rowCount).toBe(1);
-    } finally {
-      await client.end();
-    }
-    await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
-      title: 'Dopo la caduta',
-      message: 'Arriva lo stesso',
-      pdf: PDF_BASE64,
-    });
-    await expect.poll(() => stream.notifications.map((n) => n.title), { timeout: 5_000 }).toEqual(['Dopo la caduta']);
-    await stream.close();
-  });
+        );
+        expect(rowCount).toBe(1);
+      } finally {
+        await client.end();
+      }
+      await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
+        title: 'Dopo la caduta',
+        message: 'Arriva lo stesso',
+        pdf: PDF_BASE64,
+      });
+      await expect.poll(() => stream.notifications.map((n) => n.title), { timeout: 5_000 }).toEqual(['Dopo la caduta']);
+      await stream.close();
+    },
+  );
 
-  it('ends open streams when the server stops', async () => {
+  test('ends open streams when the server stops', async ({ database }) => {
     const other = await buildApp(testSettings({ databaseUrl: database.url }));
     const otherBase = await other.listen({ port: 0, host: '127.0.0.1' });
     const stream = await openStream(`${otherBase}/push-simulator/events?token=sim:closing`);

@@ -10,6 +10,8 @@ export interface AppFixtures {
   database: TestDatabase;
   /** The shop server built on that database, closed after the test. */
   app: FastifyInstance;
+  /** The address of that server listening on a free port, for tests that need a real connection. */
+  base: string;
 }
 
 /** `it` whose tests each get a server and a database of their own, of this kind. */
@@ -25,6 +27,9 @@ export function itWithApp(kind: TestDatabase['kind'], settings: Partial<Settings
       const app = await buildApp(testSettings({ databaseUrl: database.url, ...settings }));
       await use(app);
       await app.close();
+    },
+    base: async ({ app }, use) => {
+      await use(await app.listen({ port: 0, host: '127.0.0.1' }));
     },
   });
 }

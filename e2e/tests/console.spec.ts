@@ -79,6 +79,11 @@ test.describe('shop console', () => {
     );
     // The live preview applies the markup as it is typed.
     await expect(shopConsole.locator('vc-html-preview h3')).toHaveText('Nuova sede');
+    // Leaving with unsaved edits asks first; "Annulla" stays.
+    await openSection(shopConsole, 'Notizie');
+    const leave = shopConsole.getByRole('dialog', { name: 'Uscire senza salvare?' });
+    await leave.getByRole('button', { name: 'Annulla' }).click();
+    await expect(shopConsole.getByRole('heading', { name: "Contenuti dell'app" })).toBeVisible();
 
     await shopConsole.getByRole('tab', { name: 'Banner' }).click();
     const firstBanner = shopConsole.locator('mat-tab-body .item-card').first();

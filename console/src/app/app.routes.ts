@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { staffGuard } from './core/staff.guard';
+import { unsavedChangesGuard } from './core/unsaved-changes.guard';
 import { ShellComponent } from './shell/shell.component';
 import { SignInPage } from './sign-in/sign-in.page';
 
@@ -30,11 +31,13 @@ export const routes: Routes = [
       {
         path: 'contenuti',
         title: 'Contenuti',
+        canDeactivate: [unsavedChangesGuard],
         loadComponent: () => import('./content/content.page').then((m) => m.ContentPage),
       },
       {
         path: 'privacy',
         title: 'Informativa privacy',
+        canDeactivate: [unsavedChangesGuard],
         loadComponent: () => import('./privacy/privacy.page').then((m) => m.PrivacyPage),
       },
       {

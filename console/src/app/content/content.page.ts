@@ -12,6 +12,7 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { errorText } from '../core/error-text';
 import { HtmlPreviewComponent } from '../core/html-preview.component';
 import { Notifier } from '../core/notifier';
+import { EditingScreen } from '../core/unsaved-changes.guard';
 import { ContentApi } from './content.api';
 import { ContentForm } from './content-form';
 import { PictureFieldComponent } from './picture-field.component';
@@ -36,7 +37,7 @@ import { PictureFieldComponent } from './picture-field.component';
   styleUrl: './content.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContentPage implements OnInit {
+export class ContentPage implements OnInit, EditingScreen {
   private readonly api = inject(ContentApi);
   private readonly notifier = inject(Notifier);
 
@@ -48,6 +49,10 @@ export class ContentPage implements OnInit {
 
   ngOnInit(): void {
     void this.load();
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.content.group.dirty;
   }
 
   async load(): Promise<void> {

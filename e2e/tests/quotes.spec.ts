@@ -232,7 +232,10 @@ test.describe('quotes', () => {
 
     await preventivi.locator('ion-tab-button', { hasText: 'Risposta preventivi' }).click();
     const answers = preventivi.locator('page-risposta-prev');
-    await expect(answers.locator('ion-title')).toHaveText('Risposta Preventivo');
+    await expect(answers.locator('app-tab-subheader')).toHaveText('Risposta Preventivo');
+    // One title bar with one menu button: the tabs' screens carry their titles as sub-headers.
+    await expect(preventivi.locator('ion-toolbar')).toHaveCount(1);
+    await expect(preventivi.locator('ion-menu-button')).toHaveCount(1);
     await expect(answers.locator('ion-content')).toHaveText('');
 
     // The form keeps its entries across a visit to the answers.

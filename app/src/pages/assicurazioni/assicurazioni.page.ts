@@ -16,7 +16,7 @@ import { ASSICURAZIONI_LIST, DOCUMENTI_LIST, SchedaAssicurazione, VEICOLI_LIST }
 import { DevicePropertiesProvider } from '../../providers/device-properties/device-properties';
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { shownDate } from '../scadenze/parts/shown-date';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
 /** The insurance list, the third tab of the deadlines screen. Photos are not shown here. */
 @Component({

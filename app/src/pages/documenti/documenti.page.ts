@@ -15,7 +15,7 @@ import { add, pencil, trash } from 'ionicons/icons';
 import { DOCUMENTI_LIST, SchedaDocumento } from '../../model/scadenze';
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { shownDate } from '../scadenze/parts/shown-date';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
 /** The documents list, the second tab of the deadlines screen. It asks for no list to be sent. */
 @Component({

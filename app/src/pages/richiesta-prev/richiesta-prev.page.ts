@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { camera, images, trash } from 'ionicons/icons';
 import { map, startWith } from 'rxjs';
 import { injectNavStack } from '../../app/navigation';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 import { RequestInfo, attachmentsOf, requestTitle } from '../../model/requestinfo';
 import { CAMERA, PictureOptions } from '../../platform/camera';
 import { RequestServiceProvider } from '../../providers/request-service/request-service';
@@ -59,6 +60,7 @@ export const SENT_MESSAGE = 'La tua richiesta è stata inoltrata. Riceverari la 
 @Component({
   selector: 'page-richiesta-prev',
   imports: [
+    TabSubheaderComponent,
     ReactiveFormsModule,
     IonBackButton,
     IonButton,
@@ -100,6 +102,8 @@ export class RichiestaPrevPage {
   );
 
   private readonly nav = injectNavStack();
+  /** Inside the quotes screen's tab the form has a title line under that screen's title bar. */
+  readonly inTab = this.nav.root() !== this.nav;
   private readonly camera = inject(CAMERA);
   private readonly requestService = inject(RequestServiceProvider);
   private readonly alerts = inject(AlertController);

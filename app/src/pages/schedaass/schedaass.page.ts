@@ -23,7 +23,7 @@ import { DateFieldComponent } from '../scadenze/parts/date-field.component';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
 import { PhotoPreviewComponent } from '../scadenze/parts/photo-preview.component';
 import { askPhotoDeletion, hasPhoto } from '../scadenze/parts/photo-deletion';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
 /** The insurance card: adds a policy to the list, or edits one, with a photo of the policy. */
 @Component({

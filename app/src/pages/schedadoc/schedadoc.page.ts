@@ -17,7 +17,7 @@ import { SchedaDocumento, TIPI_DOCUMENTO } from '../../model/scadenze';
 import { DeviceCrudService } from '../../providers/device-properties/device-crud.service';
 import { DateFieldComponent } from '../scadenze/parts/date-field.component';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
 /** The document card: adds a document to the list, or edits one. No field has a rule. */
 @Component({

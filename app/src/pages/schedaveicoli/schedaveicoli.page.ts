@@ -25,7 +25,7 @@ import { DateFieldComponent } from '../scadenze/parts/date-field.component';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
 import { PhotoPreviewComponent } from '../scadenze/parts/photo-preview.component';
 import { askPhotoDeletion, hasPhoto } from '../scadenze/parts/photo-deletion';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 import { PLATE_MAX_LENGTH, makeOrModelRules, plateMessage, plateRules } from './vehicle-rules';
 
 /** The two photos of the registration document. */

@@ -16,7 +16,7 @@ import { ASSICURAZIONI_LIST, DOCUMENTI_LIST, SchedaVeicolo, VEICOLI_LIST } from 
 import { DevicePropertiesProvider } from '../../providers/device-properties/device-properties';
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { shownDate } from '../scadenze/parts/shown-date';
-import { TabSubheaderComponent } from '../scadenze/parts/tab-subheader.component';
+import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
 /** The vehicle list, the first tab of the deadlines screen. */
 @Component({

@@ -25,9 +25,8 @@ export function takeEarlyStore(scope: Window = window): EarlyStore | undefined {
 }
 
 /**
- * Texts longer than this (lists carrying photos run to megabytes) are parsed in a task of their
- * own, apart from the reading and from what the caller does next: no single task then holds the
- * screen for long.
+ * Texts longer than this (lists carrying photos run to megabytes) are parsed, and copied into the
+ * database, in tasks of their own: no single task of a read or a write then holds the screen for long.
  */
 const LARGE_TEXT = 1 << 20;
 
@@ -81,7 +80,8 @@ export class IndexedDbStore implements KeyValueStore {
 
   set<T>(key: string, value: T): Promise<T> {
     const text = JSON.stringify(value ?? null);
-    return this.run('readwrite', (table) => table.put(text, key)).then(() => value);
+    const write = (table: IDBObjectStore) => table.put(text, key);
+    return this.run('readwrite', write, () => value, text.length > LARGE_TEXT);
   }
 
   remove(key: string): Promise<void> {
@@ -92,14 +92,22 @@ export class IndexedDbStore implements KeyValueStore {
     return this.run('readwrite', (table) => table.clear()).then(() => undefined);
   }
 
-  /** Queues one operation; `finish` turns its result into the caller's, within the operation's turn. */
+  /**
+   * Queues one operation; `finish` turns its result into the caller's, within the operation's turn.
+   * A `large` operation starts in a task of its own: copying a large text into the database then
+   * stays apart from the task that wrote the text.
+   */
   private run<R = unknown>(
     mode: IDBTransactionMode,
     operation: (table: IDBObjectStore) => IDBRequest,
     finish: (result: unknown) => R | Promise<R> = (result) => result as R,
+    large = false,
   ): Promise<R> {
     this.takeEarlyRead();
-    return this.enqueue(async () => finish(await transact(await this.database, mode, operation)));
+    return this.enqueue(async () => {
+      if (large) await nextTask();
+      return finish(await transact(await this.database, mode, operation));
+    });
   }
 
   /** Runs the step once every step issued before it has finished. */

@@ -1,13 +1,17 @@
 /**
  * Start-up benchmark: the built app against the local shop server, and the blank app of the
- * project's stack as the baseline, each loaded in fresh Chromium contexts in the same run.
+ * project's stack as the baseline, each loaded in fresh Chromium contexts in the same run, runs
+ * interleaved. Two starts are measured:
+ * - first start: a fresh context; the app opens its privacy screen;
+ * - later start: the same context loaded again after a first start, the app with the consent
+ *   stored, so it opens its home screen.
  * Prints the time to the first screen's title (min / median / max), the initial JavaScript and
  * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
  *
  * Settings: BENCH_RUNS (default 10), E2E_APP_DIR (the app build, default app/www),
  * BLANK_APP_DIR (default ../shared/reference/blank-ionic-app/www next to the checkout).
  */
-import { chromium, Browser } from '@playwright/test';
+import { chromium, Browser, Page } from '@playwright/test';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -27,7 +31,12 @@ interface Subject {
   name: string;
   url: string;
   dir: string;
+  /** Readies a context after its first start for the later start (the app: the consent given). */
+  beforeLaterStart?: (page: Page) => Promise<void>;
 }
+
+type Start = 'first' | 'later';
+const STARTS: Start[] = ['first', 'later'];
 
 /** Raw and gzip bytes of the scripts index.html loads before anything else runs. */
 function initialJavaScript(dir: string): { raw: number; gzip: number } {
@@ -68,27 +77,55 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
 }
 
 /** Milliseconds from navigation start until the first screen's title is visible with its text. */
-async function timeToTitle(browser: Browser, url: string): Promise<number> {
+async function timeToTitle(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const title = document.querySelector('ion-nav > .ion-page ion-title');
+      if (!title?.textContent?.trim()) return false;
+      const box = title.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden'
+        ? performance.now()
+        : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** One fresh context: the first start, then the later start in the same context. */
+async function startTwice(browser: Browser, subject: Subject): Promise<Record<Start, number>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const title = document.querySelector('ion-nav > .ion-page ion-title');
-        if (!title?.textContent?.trim()) return false;
-        const box = title.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden'
-          ? performance.now()
-          : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    const first = await timeToTitle(page, subject.url);
+    await subject.beforeLaterStart?.(page);
+    const later = await timeToTitle(page, subject.url);
+    return { first, later };
   } finally {
     await context.close();
   }
+}
+
+/** Stores the current privacy consent in the app's store, as "Avanti" does. */
+async function giveConsent(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('__mydb', 1);
+        request.onerror = () => reject(request.error ?? new Error('cannot open the store'));
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('keyvaluepairs', 'readwrite');
+          transaction.objectStore('keyvaluepairs').put(JSON.stringify('1.0.1'), 'PRIVACY');
+          transaction.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error ?? new Error('cannot store the consent'));
+        };
+      }),
+  );
 }
 
 const stats = (values: number[]) => {
@@ -106,15 +143,20 @@ async function main(): Promise<void> {
   const blank = await serveStatic(BLANK_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const subjects: Subject[] = [
-    { name: 'app', url: shop.url, dir: APP_DIR },
+    { name: 'app', url: shop.url, dir: APP_DIR, beforeLaterStart: giveConsent },
     { name: 'blank', url: blank.url, dir: BLANK_DIR },
   ];
-  const times = new Map<string, number[]>(subjects.map((subject) => [subject.name, []]));
+  const times = new Map<string, Record<Start, number[]>>(
+    subjects.map((subject) => [subject.name, { first: [], later: [] }]),
+  );
   try {
     // One warm-up each (server caches, Chromium's own start), then alternating runs.
-    for (const subject of subjects) await timeToTitle(browser, subject.url);
+    for (const subject of subjects) await startTwice(browser, subject);
     for (let run = 0; run < RUNS; run++) {
-      for (const subject of subjects) times.get(subject.name)?.push(await timeToTitle(browser, subject.url));
+      for (const subject of subjects) {
+        const measured = await startTwice(browser, subject);
+        for (const start of STARTS) times.get(subject.name)?.[start].push(measured[start]);
+      }
     }
   } finally {
     await browser.close();
@@ -122,26 +164,30 @@ async function main(): Promise<void> {
     await shop.stop();
   }
 
-  const rows = subjects.map((subject) => ({
-    ...subject,
-    ...stats(times.get(subject.name) ?? []),
-    js: initialJavaScript(subject.dir),
-  }));
+  const [app, base] = subjects.map((subject) => ({ ...subject, js: initialJavaScript(subject.dir) }));
   console.log(`Start-up to the first screen's title, ${RUNS} fresh Chromium contexts each:`);
-  for (const row of rows) {
-    console.log(
-      `  ${row.name.padEnd(6)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}  ` +
-        `initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip)`,
-    );
+  for (const row of [app, base]) {
+    console.log(`  ${row.name.padEnd(6)} initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip)`);
   }
-  const [app, base] = rows;
-  const ratio = app.median / base.median;
   console.log(
-    `  ratios app/blank: median ${ratio.toFixed(2)}  min ${(app.min / base.min).toFixed(2)}  ` +
-      `max ${(app.max / base.max).toFixed(2)}  initial JS ${(app.js.raw / base.js.raw).toFixed(2)} ` +
+    `  ratio of initial JS app/blank: ${(app.js.raw / base.js.raw).toFixed(2)} ` +
       `(${(app.js.gzip / base.js.gzip).toFixed(2)} gzip)`,
   );
-  console.log(`  goal: median within ${GOAL} times the blank app's: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  for (const start of STARTS) {
+    const [ours, theirs] = [app, base].map((row) => stats(times.get(row.name)?.[start] ?? []));
+    const ratio = ours.median / theirs.median;
+    console.log(`  ${start} start (${start === 'first' ? 'privacy screen' : 'home screen, consent stored'}):`);
+    for (const [name, row] of [
+      [app.name, ours],
+      [base.name, theirs],
+    ] as const) {
+      console.log(`    ${name.padEnd(6)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}`);
+    }
+    console.log(
+      `    ratios app/blank: median ${ratio.toFixed(2)}  min ${(ours.min / theirs.min).toFixed(2)}  ` +
+        `max ${(ours.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

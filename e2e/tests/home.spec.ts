@@ -84,11 +84,12 @@ test.describe('home screen', () => {
     await page.locator('page-home .shortcut').getByText('Chiamaci').click();
     const indicator = page.locator('ion-loading:not(.overlay-hidden)').getByText('Attendere ...');
     await expect(indicator).toBeVisible();
+    const shown = Date.now();
     await expect
       .poll(() => page.evaluate(() => (window as { dialled?: string }).dialled))
       .toBe(`tel:${document.azienda?.telefono}`);
-    await page.waitForTimeout(1500);
-    await expect(indicator).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 4000 });
+    // Up for the call's 2 seconds, less what the check itself may take to see it.
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(1500);
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect } from '../fixtures/test.js';
 import { consentAndOpenHome } from '../fixtures/app-steps.js';
+import { readStore } from '../fixtures/app-store.js';
 
 const POLICY = '**/api/privacy-policy/1/no-markup';
 const ERROR_TEXT =
@@ -47,13 +48,24 @@ test.describe('privacy consent screen', () => {
   });
 
   test('a double tap on "Avanti" makes one home screen', async ({ page }) => {
+    // Counts the home screens ever built, also one that a second tap would put in place of the first.
+    await page.addInitScript(() => {
+      const built = new Set<Element>();
+      (window as { homesBuilt?: () => number }).homesBuilt = () => built.size;
+      new MutationObserver(() => document.querySelectorAll('page-home').forEach((home) => built.add(home))).observe(
+        document,
+        { childList: true, subtree: true },
+      );
+    });
     await page.goto('/');
     const privacy = page.locator('page-privacy');
     await privacy.locator('ion-checkbox').click();
     await privacy.getByRole('button', { name: 'Avanti' }).dblclick();
     await expect(page.locator('page-home')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(page.locator('page-home')).toHaveCount(1);
+    // The home screen's set-up is done (its news strip is read), long after both taps were handled.
+    await expect(page.locator('page-home .news')).toBeAttached();
+    await expect.poll(() => readStore(page, 'device_url')).toBeTruthy();
+    expect(await page.evaluate(() => (window as { homesBuilt?: () => number }).homesBuilt?.())).toBe(1);
   });
 
   test('the policy is shown up to the first "function", without its active content', async ({ page }) => {

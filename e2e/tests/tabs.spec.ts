@@ -88,9 +88,10 @@ test.describe('tabs screens', () => {
         'ionViewDidEnter page-richiesta-prev',
       ]);
 
-    // Tapping the tab already shown raises nothing.
+    // Tapping the tab already shown raises nothing: the next events are those of the next switch.
     await preventivi.locator('ion-tab-button', { hasText: 'Richiesta preventivi' }).click();
-    await page.waitForTimeout(300);
-    expect(await lifecycle(page)).toHaveLength(4);
+    await preventivi.locator('ion-tab-button', { hasText: 'Risposta preventivi' }).click();
+    await expect.poll(async () => (await lifecycle(page)).length).toBeGreaterThanOrEqual(8);
+    expect((await lifecycle(page)).slice(4, 5)).toEqual(['ionViewWillLeave page-richiesta-prev']);
   });
 });

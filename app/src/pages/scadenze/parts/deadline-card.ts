@@ -1,8 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { injectNavStack, ScreenName } from '../../../app/navigation';
-import { DevicePropertiesProvider } from '../../../providers/device-properties/device-properties';
 import { DeviceCrudService } from '../../../providers/device-properties/device-crud.service';
-import { DEADLINE_LISTS } from '../../../model/scadenze';
+import { DeadlineListsProvider } from '../../../providers/deadline-lists/deadline-lists';
 
 /**
  * What the three deadline cards share: their navigation parameters, reading the entry to edit,
@@ -17,7 +16,7 @@ export class DeadlineCard<T extends object> {
   /** True from the first tap on "Salva" until the card is gone, so a record is never stored twice. */
   readonly saving = signal(false);
 
-  private readonly properties = inject(DevicePropertiesProvider);
+  private readonly lists = inject(DeadlineListsProvider);
   private readonly stack = injectNavStack();
 
   constructor(private readonly listScreen: ScreenName) {}
@@ -46,7 +45,7 @@ export class DeadlineCard<T extends object> {
     if (!crud || this.saving()) return;
     this.saving.set(true);
     const saved = () => {
-      this.properties.synch(DEADLINE_LISTS);
+      this.lists.synch();
       void this.stack.setRoot(this.listScreen);
     };
     if (this.action === 'update') crud.update(this.index, record, saved);

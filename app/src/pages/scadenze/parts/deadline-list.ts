@@ -1,7 +1,11 @@
 import { inject, signal } from '@angular/core';
 import { injectNavStack, ScreenName } from '../../../app/navigation';
-import { DevicePropertiesProvider } from '../../../providers/device-properties/device-properties';
 import { DeviceCrudService } from '../../../providers/device-properties/device-crud.service';
+import {
+  DeadlineListName,
+  DeadlineListsProvider,
+  DeadlineRecords,
+} from '../../../providers/deadline-lists/deadline-lists';
 
 /** The parameters with which a list opens its card. */
 export interface CardParams<T> {
@@ -15,24 +19,23 @@ export interface CardParams<T> {
  * What the three deadline lists share: the records last read, the open list handle, and the
  * card they open. Made in a list screen's injection context.
  */
-export class DeadlineList<T> {
+export class DeadlineList<K extends DeadlineListName> {
   /** The records last read from the list, in list order. */
-  readonly records = signal<T[]>([]);
+  readonly records = signal<DeadlineRecords[K][]>([]);
   /** The open list; absent until opened (the buttons are off meanwhile, as no card can work without it). */
-  readonly crudService = signal<DeviceCrudService<T> | undefined>(undefined);
+  readonly crudService = signal<DeviceCrudService<DeadlineRecords[K]> | undefined>(undefined);
 
-  private readonly properties = inject(DevicePropertiesProvider);
+  private readonly lists = inject(DeadlineListsProvider);
   private readonly stack = injectNavStack();
 
   constructor(
-    private readonly name: string,
-    private readonly blank: () => T,
+    private readonly name: K,
     private readonly card: ScreenName,
   ) {}
 
   /** Opens the list (fetching it from the server when the phone has none) and reads it. */
   open(): void {
-    this.properties.careateCrud(this.name, this.blank(), (crud) => {
+    this.lists.open(this.name, (crud) => {
       this.crudService.set(crud);
       crud.getAll((list) => this.records.set(list));
     });
@@ -42,7 +45,7 @@ export class DeadlineList<T> {
   openCard(index = -1): void {
     const crudService = this.crudService();
     if (!crudService) return;
-    const params: CardParams<T> = { action: index < 0 ? 'insert' : 'update', index, crudService };
+    const params: CardParams<DeadlineRecords[K]> = { action: index < 0 ? 'insert' : 'update', index, crudService };
     void this.stack.push(this.card, { ...params });
   }
 

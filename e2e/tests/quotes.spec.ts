@@ -4,7 +4,7 @@ import { test, expect } from '../fixtures/test.js';
 import { openHome } from '../fixtures/app-steps.js';
 import { watchViolations } from '../fixtures/policy-violations.js';
 import { storedQuoteRequests } from '../fixtures/shop-database.js';
-import { addPhoto, field, openFilledForm, pngOf } from '../fixtures/quote-steps.js';
+import { addPhoto, field, openFilledForm, PDF, pngOf } from '../fixtures/quote-steps.js';
 
 /** The shown photos' sizes, in the order shown. */
 function shownSizes(form: Locator): Promise<string[]> {
@@ -14,12 +14,6 @@ function shownSizes(form: Locator): Promise<string[]> {
       (images as HTMLImageElement[]).map((image) => `${image.naturalWidth}x${image.naturalHeight}`),
     );
 }
-
-/** A minimal one-page PDF. */
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj ' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
 
 test.describe('quotes', () => {
   test('a request filled in, with photos from the file picker, reaches the shop with its pictures', async ({

@@ -40,6 +40,11 @@ export class IonNavStack implements NavStack {
     await this.nav.setRoot(await resolveScreen(screen), params, transition(options));
   }
 
+  async settled(): Promise<void> {
+    // An empty insertion takes its turn in the nav's queue like any change, and changes nothing.
+    await this.nav.insertPages(-1, []);
+  }
+
   async getActive(): Promise<{ name: ScreenName | undefined; instance: unknown } | undefined> {
     const view = await this.nav.getActive();
     if (!view) return undefined;

@@ -24,7 +24,12 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
   /** Empties the stack and makes a new instance of the screen its only member. */
   setRoot(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void>;
-  /** The top screen of the stack with its registry name, or undefined when the stack is empty. */
+  /** Resolves once the changes asked of the stack so far (a back navigation under way included) have run. */
+  settled(): Promise<void>;
+  /**
+   * The top screen of the stack with its registry name, or undefined when the stack is empty.
+   * While a change runs it is the screen that stood on top before; see `settled`.
+   */
   getActive(): Promise<{ name: ScreenName | undefined; instance: unknown } | undefined>;
   /** The root stack under the side menu (itself, when this is the root stack). */
   root(): NavStack;

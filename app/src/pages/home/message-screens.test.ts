@@ -29,6 +29,9 @@ class FakeStack implements NavStack {
     this.calls.push(`setRoot ${String(screen)}`);
     this.screens = [screen as ScreenName];
   }
+  async settled(): Promise<void> {
+    this.calls.push('settled');
+  }
   async getActive() {
     const name = this.screens.at(-1);
     return name ? { name, instance: {} } : undefined;
@@ -62,21 +65,21 @@ describe('home message screens', () => {
       stack: ['HomePage', 'NewsPage'],
       foreground: true,
       expected: ['HomePage', 'NewsPage', 'MessagedetailPage'],
-      calls: ['push MessagedetailPage'],
+      calls: ['settled', 'push MessagedetailPage'],
     },
     {
       name: 'opened from the notification: a new home screen with the detail on top',
       stack: ['HomePage', 'NewsPage', 'MessagedetailPage'],
       foreground: false,
       expected: ['HomePage', 'MessagedetailPage'],
-      calls: ['setRoot HomePage', 'push MessagedetailPage'],
+      calls: ['setRoot HomePage', 'settled', 'push MessagedetailPage'],
     },
     {
       name: 'a detail already on top is replaced without animation',
       stack: ['HomePage', 'MessagedetailPage'],
       foreground: true,
       expected: ['HomePage', 'MessagedetailPage'],
-      calls: ['pop animate=false', 'push MessagedetailPage'],
+      calls: ['settled', 'pop animate=false', 'push MessagedetailPage'],
     },
   ];
 
@@ -98,7 +101,7 @@ describe('home message screens', () => {
     homeMessageScreens(root, fail).showAnswer(Object.assign(message('answer'), { type: '001' }), true);
     await settle();
 
-    expect(root.calls).toEqual(['pop animate=false', 'push RispostaPrevPage']);
+    expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaPrevPage']);
     expect(root.pushed[0].params).toBeUndefined();
   });
 

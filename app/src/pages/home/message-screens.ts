@@ -5,7 +5,8 @@ import { MessageScreens } from '../../providers/info-service/app-setup';
 /**
  * How the home screen opens a received message on the app's root stack: a new home screen
  * beneath when the user opened the app from the notification, and in place of the same screen
- * when that is already on top. Failures go to the caller's error handler.
+ * when that is already on top once the stack has settled (a back navigation may be under way
+ * when the message comes). Failures go to the caller's error handler.
  */
 export function homeMessageScreens(root: NavStack, onError: (error: unknown) => void): MessageScreens {
   const show = (screen: ScreenName, params: ScreenParams | undefined, foreground: boolean) =>
@@ -23,6 +24,7 @@ async function showOnTop(
   params?: ScreenParams,
 ): Promise<void> {
   if (!foreground) await root.setRoot('HomePage');
+  await root.settled();
   const active = await root.getActive();
   if (active?.name === screen) await root.pop({ animate: false });
   await root.push(screen, params);

@@ -135,7 +135,6 @@ test.describe('news list', () => {
     };
     await menuTo('News');
     await expect(rows(page).locator('.title')).toHaveText(['Seconda', 'Prima']);
-    await page.screenshot({ path: '/tmp/news-list.png' });
     await slide(page, 1);
     await rows(page).nth(1).locator('ion-item-option.delete').click();
     await expect(rows(page).locator('.title')).toHaveText(['Seconda']);

@@ -53,7 +53,6 @@ test.describe('settings screen', () => {
     }
     await expect(settings.locator('.card .caption')).toHaveText(['Informazioni', 'Privacy', 'Cancellami']);
     await expect(settings.locator('a.maker img[src="assets/images/quorvex.png"]')).toBeVisible();
-    await page.screenshot({ path: '/tmp/settings.png' });
 
     await settings.locator('.card').filter({ hasText: 'Informazioni' }).click();
     await expect(page.locator('page-informazioni')).toBeVisible();

@@ -13,7 +13,6 @@ import { seedDemoShop } from './demo/seed.js';
 import { DocumentCache } from './document-cache.js';
 import { bodyBudget } from './http/body-budget.js';
 import { answerClientError, errorHandling } from './http/error-handler.js';
-import { closeConnectionsAfterAnswersOnStop } from './http/graceful-stop.js';
 import { jsonBodies } from './http/json-bodies.js';
 import { securityHeaders } from './http/security-headers.js';
 import { dropUnusedConnectionsOnClose } from './http/unused-connections.js';
@@ -72,7 +71,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     connectSources: settings.connectSources,
   });
   dropUnusedConnectionsOnClose(app);
-  closeConnectionsAfterAnswersOnStop(app);
 
   const pushAccount = realPushAccount(settings, app.log);
   const storage = openStorage(settings.databaseUrl);

@@ -23,17 +23,3 @@ export function stopGracefullyOnSignals(app: FastifyInstance, timeoutMs: number)
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
 }
-
-/**
- * While the server stops, each answer closes its connection: a client's keep-alive connection
- * would otherwise hold the stop until it times out.
- */
-export function closeConnectionsAfterAnswersOnStop(app: FastifyInstance): void {
-  let stopping = false;
-  app.addHook('preClose', async () => {
-    stopping = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('connection', 'close');
-  });
-}

@@ -45,13 +45,20 @@ export class SimulatorQueueRepository {
       .execute();
   }
 
-  async markDelivered(id: number, now: number): Promise<void> {
-    await this.db
+  /** Marks the notification delivered; answers whether this call did (it was still waiting). */
+  async markDelivered(id: number, now: number): Promise<boolean> {
+    const result = await this.db
       .updateTable('simulator_notifications')
       .set({ delivered_at: now })
       .where('id', '=', id)
       .where('delivered_at', 'is', null)
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** Puts a notification back in waiting: no stream took it after all. */
+  async unmarkDelivered(id: number): Promise<void> {
+    await this.db.updateTable('simulator_notifications').set({ delivered_at: null }).where('id', '=', id).execute();
   }
 
   /** Drops what is delivered, too old, or beyond the newest ones kept for the token. */

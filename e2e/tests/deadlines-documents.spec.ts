@@ -13,6 +13,7 @@ import {
   openTab,
   pickDate,
   serverList,
+  saveCard,
 } from '../fixtures/deadline-steps.js';
 
 const BLANK_DOCUMENT = { tipodoc: '', numerodoc: '', scadenzadoc: '', notedoc: '' };
@@ -29,12 +30,6 @@ async function openNewDocument(page: Page): Promise<Locator> {
   await documentList(page).getByRole('button', { name: 'Aggiungi documento' }).click();
   await expect(documentCard(page)).toBeVisible();
   return documentCard(page);
-}
-
-async function saveCard(page: Page, card: Locator): Promise<void> {
-  await card.getByRole('button', { name: 'Salva' }).click();
-  await expect(card).toHaveCount(0);
-  await expect(page.locator('ion-toast').last()).toContainText('Aggiornamento avvenuto con successo');
 }
 
 test.describe('documents', () => {

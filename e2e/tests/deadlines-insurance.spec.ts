@@ -14,6 +14,7 @@ import {
   pngPicture,
   serverList,
   takePhoto,
+  saveCard,
 } from '../fixtures/deadline-steps.js';
 
 const BLANK_POLICY = { compass: '', numeropol: '', scadenzaass: '', noteass: '', fotoass: '' };
@@ -30,12 +31,6 @@ async function openNewPolicy(page: Page): Promise<Locator> {
   await policyList(page).getByRole('button', { name: 'Aggiungi polizza' }).click();
   await expect(policyCard(page)).toBeVisible();
   return policyCard(page);
-}
-
-async function saveCard(page: Page, card: Locator): Promise<void> {
-  await card.getByRole('button', { name: 'Salva' }).click();
-  await expect(card).toHaveCount(0);
-  await expect(page.locator('ion-toast').last()).toContainText('Aggiornamento avvenuto con successo');
 }
 
 test.describe('insurance policies', () => {

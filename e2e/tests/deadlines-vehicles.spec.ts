@@ -15,6 +15,7 @@ import {
   putServerList,
   serverList,
   takePhoto,
+  saveCard,
 } from '../fixtures/deadline-steps.js';
 
 const BLANK_VEHICLE = {
@@ -51,12 +52,6 @@ async function fillVehicle(card: Locator, plate: string, make: string, model: st
   await field(card, 'targa').fill(plate);
   await field(card, 'marca').fill(make);
   await field(card, 'modello').fill(model);
-}
-
-async function saveCard(page: Page, card: Locator): Promise<void> {
-  await card.getByRole('button', { name: 'Salva' }).click();
-  await expect(card).toHaveCount(0);
-  await expect(page.locator('ion-toast').last()).toContainText('Aggiornamento avvenuto con successo');
 }
 
 test.describe('vehicles', () => {

@@ -12,6 +12,7 @@ import { DEMO_PICTURES_PATH } from './demo/document.js';
 import { seedDemoShop } from './demo/seed.js';
 import { DocumentCache } from './document-cache.js';
 import { bodyBudget } from './http/body-budget.js';
+import { crossOriginCalls } from './http/cors.js';
 import { answerClientError, errorHandling } from './http/error-handler.js';
 import { jsonBodies } from './http/json-bodies.js';
 import { securityHeaders } from './http/security-headers.js';
@@ -61,6 +62,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     keepAliveTimeout: Math.min(settings.idleTimeoutMs, 72_000),
   }).withTypeProvider<TypeBoxTypeProvider>();
   await app.register(errorHandling);
+  // Before every refusal, so that the app from another origin can read the refusal too.
+  await app.register(crossOriginCalls, { origins: settings.corsOrigins });
   await app.register(jsonBodies);
   await app.register(bodyBudget, {
     totalBytes: settings.bodyBudgetBytes,

@@ -46,6 +46,8 @@ export interface Settings {
   idleTimeoutMs: number;
   /** Origins, besides its own and the map service's, that the app's pages may call. */
   connectSources: string[];
+  /** Origins, besides the phone shells', whose pages may call the app's API (an app served elsewhere). */
+  corsOrigins: string[];
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -79,6 +81,17 @@ function baseUrl(name: string, value: string): string {
     throw new Error(`${name} must be an http(s) address ending in "/", not "${value}"`);
   }
   return value;
+}
+
+/** A list of origins ("scheme://host[:port]", nothing after), separated by spaces. */
+function origins(name: string, value: string | undefined): string[] {
+  const list = (value ?? '').split(/\s+/).filter(Boolean);
+  for (const origin of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new Error(`${name} must name origins such as https://shop.example.it, not "${origin}"`);
+    }
+  }
+  return list;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -134,5 +147,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: positiveInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 300_000),
     idleTimeoutMs: positiveInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
     connectSources: (env.CSP_CONNECT_SOURCES ?? '').split(/\s+/).filter(Boolean),
+    corsOrigins: origins('CORS_ORIGINS', env.CORS_ORIGINS),
   };
 }

@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 300_000,
     idleTimeoutMs: 30_000,
     connectSources: [],
+    corsOrigins: [],
     ...overrides,
   };
 }

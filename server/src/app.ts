@@ -16,6 +16,7 @@ import { crossOriginCalls } from './http/cors.js';
 import { answerClientError, errorHandling } from './http/error-handler.js';
 import { jsonBodies } from './http/json-bodies.js';
 import { securityHeaders } from './http/security-headers.js';
+import { trustProxyOption } from './http/trusted-proxies.js';
 import { dropUnusedConnectionsOnClose } from './http/unused-connections.js';
 import { validationMessage } from './http/validation-errors.js';
 import { PrivacyPolicies } from './privacy-policies.js';
@@ -51,7 +52,7 @@ const NOT_FOUND_PER_MINUTE = 120;
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Wrong types and extra members are refused, never coerced or silently dropped; `verbose`
     // gives each refusal its schema, whose description explains it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, verbose: true } },

@@ -26,8 +26,12 @@ export interface Settings {
   /** The first console account, created at a start that finds no staff account; empty for none. */
   staffEmail: string;
   staffPassword: string;
-  /** Behind a reverse proxy: take the client's address and protocol from its X-Forwarded headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: the proxies whose X-Forwarded headers are believed, as addresses or
+   * networks (the client is the first address from the right that is not one of them) or as a
+   * number of hops; false when the server faces the clients itself.
+   */
+  trustProxy: TrustedProxies;
   /** The push provider's service-account key file; empty: no real push, simulated devices only. */
   fcmServiceAccountFile: string;
   /** The push provider's base address, ending in "/". */
@@ -49,6 +53,8 @@ export interface Settings {
   /** Origins, besides the phone shells', whose pages may call the app's API (an app served elsewhere). */
   corsOrigins: string[];
 }
+
+export type TrustedProxies = false | number | string[];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -94,11 +100,35 @@ function origins(name: string, value: string | undefined): string[] {
   return list;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = Number(env.PORT ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+/** Decimal digits only: Number() would also take "", " 80", "0x1F90" and "1e3". */
+function portNumber(value: string | undefined): number {
+  const port = Number(value ?? 8100);
+  if ((value !== undefined && !/^\d{1,5}$/.test(value)) || port > 65535) {
+    throw new Error(`PORT must be a port number from 0 to 65535 in decimal digits, not "${value}"`);
   }
+  return port;
+}
+
+/** An IPv4 or IPv6 address, with an optional "/bits" network, or a name the proxy-address rules know. */
+const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|[0-9.]+(\/\d{1,2})?|[0-9a-f:.]*:[0-9a-f:.]*(\/\d{1,3})?)$/i;
+
+/**
+ * TRUST_PROXY: "false" (or unset), a number of proxy hops, or the proxies' addresses separated by
+ * commas. "true" would believe the leftmost X-Forwarded-For, which any client writes itself.
+ */
+function trustedProxies(value: string | undefined): TrustedProxies {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const addresses = value.split(',').map((address) => address.trim());
+  if (value !== 'true' && addresses.every((address) => PROXY_ADDRESS.test(address))) return addresses;
+  throw new Error(
+    `TRUST_PROXY must be false, the number of proxies in front of the server (1 for one reverse proxy) ` +
+      `or their addresses separated by commas (127.0.0.1,10.0.0.0/8), not "${value}"`,
+  );
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = portNumber(env.PORT);
   let adminToken = env.ADMIN_TOKEN ?? '';
   if (!adminToken) {
     if (env.NODE_ENV === 'production') throw new Error('ADMIN_TOKEN must be set in production');
@@ -114,9 +144,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionSecret = randomBytes(32).toString('base64url');
   }
   if (sessionSecret.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters long');
-  if (env.TRUST_PROXY !== undefined && !['true', 'false'].includes(env.TRUST_PROXY)) {
-    throw new Error('TRUST_PROXY must be true or false');
-  }
   const staffEmail = (env.STAFF_EMAIL ?? '').trim();
   const staffPassword = env.STAFF_PASSWORD ?? '';
   if (staffEmail && !staffPassword) throw new Error('STAFF_PASSWORD must be set with STAFF_EMAIL');
@@ -137,7 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleDir: folder(env.CONSOLE_DIR, path.join(repoRoot, 'console/www')),
     staffEmail,
     staffPassword,
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ?? '',
     fcmBaseUrl: baseUrl('FCM_BASE_URL', env.FCM_BASE_URL ?? 'https://fcm.googleapis.com/'),
     fcmConcurrency: positiveInteger('FCM_CONCURRENCY', env.FCM_CONCURRENCY, 20),

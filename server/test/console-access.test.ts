@@ -72,7 +72,7 @@ describe.each(DATABASE_KINDS)('console sign-in and access on %s', (kind) => {
   });
 
   it('sends the cookie as secure and strictly same-site when the request came over HTTPS', async () => {
-    const secured = await buildApp(testSettings({ databaseUrl: database.url, trustProxy: true }));
+    const secured = await buildApp(testSettings({ databaseUrl: database.url, trustProxy: 1 }));
     try {
       const res = await secured.inject({
         method: 'POST',

@@ -93,6 +93,10 @@ describe('the HTTP layer', () => {
     );
     expect(directives.get('style-src')).toContain("'unsafe-inline'");
     expect(directives.get('object-src')).toEqual(["'none'"]);
+    // Every outside origin is named with https, so none of them loads over plain http.
+    const origins = [...directives.values()].flat().filter((source) => !/^'|^(data|blob):$/.test(source));
+    expect(origins.length).toBeGreaterThan(5);
+    expect(origins.filter((source) => !source.startsWith('https://'))).toEqual([]);
   });
 });
 

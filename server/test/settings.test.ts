@@ -23,6 +23,11 @@ describe('settings', () => {
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
+    ['PORT', ''],
+    ['PORT', '0x1F90'],
+    ['PORT', '8e3'],
+    ['PORT', ' 8100'],
+    ['PORT', '-1'],
     ['PICTURE_SWEEP_INTERVAL_MS', '0'],
     ['PICTURE_SWEEP_INTERVAL_MS', '1.5'],
     ['LOG_LEVEL', 'loud'],
@@ -32,9 +37,33 @@ describe('settings', () => {
     ['SHUTDOWN_TIMEOUT_MS', '-1'],
     ['SESSION_SECRET', 'too short'],
     ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'proxy.example.it'],
+    ['TRUST_PROXY', '10.0.0.1,'],
     ['STAFF_EMAIL', 'capo@example.it'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readSettings({ ADMIN_TOKEN: 'secret', [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['8100', 8100],
+    ['0', 0],
+    ['65535', 65535],
+  ])('takes PORT=%s in decimal digits', (value, port) => {
+    expect(readSettings({ ADMIN_TOKEN: 'secret', PORT: value }).port).toBe(port);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1,fd00::/8', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+  ])('takes TRUST_PROXY=%s as the proxies believed', (value, trusted) => {
+    expect(readSettings({ ADMIN_TOKEN: 'secret', TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('takes folders relative to the working folder, and an empty one as none', () => {

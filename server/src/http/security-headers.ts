@@ -16,21 +16,21 @@ const MAPS = {
   scripts: [
     'https://*.googleapis.com',
     'https://*.gstatic.com',
-    '*.google.com',
+    'https://*.google.com',
     'https://*.ggpht.com',
-    '*.googleusercontent.com',
+    'https://*.googleusercontent.com',
   ],
   images: [
     'https://*.googleapis.com',
     'https://*.gstatic.com',
-    '*.google.com',
-    '*.googleusercontent.com',
+    'https://*.google.com',
+    'https://*.googleusercontent.com',
     'https://*.ggpht.com',
   ],
-  connections: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com'],
+  connections: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
   styles: ['https://fonts.googleapis.com'],
   fonts: ['https://fonts.gstatic.com'],
-  frames: ['*.google.com'],
+  frames: ['https://*.google.com'],
 };
 
 /** The Content-Security-Policy directives for the served pages. */

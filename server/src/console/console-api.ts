@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import { FastifyPluginAsync } from 'fastify';
-import { Services } from '../services.js';
+import { RouteDependencies } from '../route-dependencies.js';
 import { requireStaff } from './access.js';
 import { contentRoutes } from './routes/content-routes.js';
 import { deviceRoutes } from './routes/device-routes.js';
@@ -11,20 +11,20 @@ import { sessionRoutes, signInRoute } from './routes/session-routes.js';
 import { topicRoutes } from './routes/topic-routes.js';
 
 /** The console's API: sign-in open to all, everything else only for a signed-in staff member. */
-export const consoleApi: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  await app.register(signInRoute, { services });
+export const consoleApi: FastifyPluginAsync<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  await app.register(signInRoute, { deps });
   await app.register(async (staffOnly) => {
     staffOnly.addHook('onRequest', requireStaff(staffOnly));
     await staffOnly.register(fastifyMultipart);
     await staffOnly.register(sessionRoutes);
-    await staffOnly.register(privacyRoutes, { policies: services.policies });
+    await staffOnly.register(privacyRoutes, { policies: deps.policies });
     await staffOnly.register(
       async (shop) => {
-        await shop.register(requestRoutes, { services });
-        await shop.register(topicRoutes, { services });
-        await shop.register(newsRoutes, { services });
-        await shop.register(contentRoutes, { services });
-        await shop.register(deviceRoutes, { services });
+        await shop.register(requestRoutes, { deps });
+        await shop.register(topicRoutes, { deps });
+        await shop.register(newsRoutes, { deps });
+        await shop.register(contentRoutes, { deps });
+        await shop.register(deviceRoutes, { deps });
       },
       { prefix: '/applications/:appId' },
     );

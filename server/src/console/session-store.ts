@@ -1,6 +1,6 @@
 import * as Fastify from 'fastify';
 import { SessionStore } from '@fastify/session';
-import { Clock } from '../services.js';
+import { Clock } from '../clock.js';
 import { StaffSessionsRepository } from '../storage/staff-sessions-repository.js';
 
 type Callback = (error?: unknown) => void;

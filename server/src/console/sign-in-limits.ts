@@ -1,5 +1,5 @@
 import { HttpError } from '../http/http-error.js';
-import { Clock } from '../services.js';
+import { Clock } from '../clock.js';
 import { SignInFailuresRepository } from '../storage/sign-in-failures-repository.js';
 
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;

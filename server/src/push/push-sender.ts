@@ -1,6 +1,6 @@
 import { PushNotification } from '@varenzi/contract';
 
-/** One way of delivering notifications (the simulator now, a push provider later). */
+/** One way of delivering notifications: the simulated devices' channel or a push provider. */
 export interface PushSender {
   /** Whether this sender delivers to devices registered with this push token. */
   handles(pushToken: string): boolean;

@@ -85,21 +85,24 @@ export class SharedPushSimulator implements SimulatorChannel {
   }
 
   private async catchUp(pushToken: string): Promise<void> {
-    for (const row of await this.queue.waiting(pushToken)) await this.deliver(row, 'kept');
+    for (const row of await this.queue.waiting(pushToken)) await this.deliver(row, 'from-queue');
   }
 
   /**
    * Hands a notification to this process's listeners of its token. The row is marked delivered
    * before it is written out, so a device that reconnects at once, to any process, does not get
    * it a second time from the queue; when no stream takes it after all, the mark is taken back.
-   * A kept notification that another process marked first is that process's to deliver; an
-   * announced one goes to every listener wherever it is connected.
+   * One read from the queue on catching up that another process marked first is that process's
+   * to deliver; one just announced goes to every listener wherever it is connected.
    */
-  private async deliver(row: QueuedNotification, how: 'announced' | 'kept' = 'announced'): Promise<void> {
+  private async deliver(
+    row: QueuedNotification,
+    source: 'announcement' | 'from-queue' = 'announcement',
+  ): Promise<void> {
     const subscribers = [...(this.subscribers.get(row.push_token) ?? [])].filter((s) => !s.seen.has(row.id));
     if (!subscribers.length) return;
     const marked = await this.queue.markDelivered(row.id, Date.now());
-    if (!marked && how === 'kept') return;
+    if (!marked && source === 'from-queue') return;
     const notification = JSON.parse(row.notification) as PushNotification;
     let taken = false;
     for (const subscriber of subscribers) {

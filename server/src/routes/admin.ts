@@ -15,8 +15,8 @@ import { decodeBase64 } from '../http/base64.js';
 import { badRequest, HttpError } from '../http/http-error.js';
 import { ApplicationParams, DeviceParams, MIB } from '../http/schemas.js';
 import { PDF_START, sendAnswer, sendNews } from '../push/sending.js';
-import { Services } from '../services.js';
-import { requireApplication, requireDevice } from './context.js';
+import { RouteDependencies } from '../route-dependencies.js';
+import { requireApplication, requireDevice } from './path-records.js';
 
 export const ANSWER_PDF_MAX_BYTES = 10 * MIB;
 export const DOCUMENT_BODY_LIMIT = 5 * MIB;
@@ -30,9 +30,9 @@ function isAdminToken(header: string | undefined, adminToken: string): boolean {
 }
 
 /** The shop's admin API: sending news and quote answers, replacing the information document. Needs the staff sessions. */
-export const adminApi: FastifyPluginAsyncTypebox<{ services: Services; adminToken: string }> = async (
+export const adminApi: FastifyPluginAsyncTypebox<{ deps: RouteDependencies; adminToken: string }> = async (
   app,
-  { services, adminToken },
+  { deps, adminToken },
 ) => {
   // The token, or a signed-in console session (whose changes carry its CSRF token).
   app.addHook('onRequest', (request, reply, done) => {
@@ -49,7 +49,7 @@ export const adminApi: FastifyPluginAsyncTypebox<{ services: Services; adminToke
       schema: { params: ApplicationParams, body: PutDocumentRequest, response: { 200: PutDocumentResponse } },
     },
     async (request) => {
-      await services.documents.put(request.params.appId, request.body);
+      await deps.documents.put(request.params.appId, request.body);
       return {};
     },
   );
@@ -58,15 +58,15 @@ export const adminApi: FastifyPluginAsyncTypebox<{ services: Services; adminToke
     '/devices',
     { schema: { params: ApplicationParams, response: { 200: AdminDeviceList } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
-      return services.repositories.devices.list(applicationId);
+      const applicationId = await requireApplication(deps, request.params);
+      return deps.repositories.devices.list(applicationId);
     },
   );
 
   app.post(
     '/news',
     { schema: { params: ApplicationParams, body: SendNewsRequest, response: { 200: SendNewsResponse } } },
-    async (request) => sendNews(services, await requireApplication(services, request.params), request.body),
+    async (request) => sendNews(deps, await requireApplication(deps, request.params), request.body),
   );
 
   app.post(
@@ -79,8 +79,8 @@ export const adminApi: FastifyPluginAsyncTypebox<{ services: Services; adminToke
       const { title, message, pdf } = request.body;
       const content = decodeBase64(pdf, 'application/pdf', ANSWER_PDF_MAX_BYTES, false);
       if (!content.subarray(0, 5).equals(PDF_START)) throw badRequest('Il file non è un PDF');
-      const device = await requireDevice(services, request.params);
-      return sendAnswer(services, device, title, message, content);
+      const device = await requireDevice(deps, request.params);
+      return sendAnswer(deps, device, title, message, content);
     },
   );
 };

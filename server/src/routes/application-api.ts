@@ -1,5 +1,5 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Services } from '../services.js';
+import { RouteDependencies } from '../route-dependencies.js';
 import { attachmentRoutes } from './attachments.js';
 import { deviceRoutes } from './devices.js';
 import { documentRoutes } from './document.js';
@@ -9,7 +9,7 @@ import { quoteRequestRoutes } from './quote-requests.js';
 import { topicRoutes } from './topics.js';
 
 /** The app's API below one application: registered under both of the app's address forms. */
-export const applicationApi: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const applicationApi: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   for (const routes of [
     documentRoutes,
     deviceRoutes,
@@ -19,7 +19,7 @@ export const applicationApi: FastifyPluginAsyncTypebox<{ services: Services }> =
     quoteRequestRoutes,
     pictureRoutes,
   ]) {
-    await app.register(routes, { services });
+    await app.register(routes, { deps });
   }
 };
 

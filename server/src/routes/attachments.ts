@@ -9,8 +9,8 @@ import {
 import { decodeBase64 } from '../http/base64.js';
 import { badRequest, notFound } from '../http/http-error.js';
 import { DeviceParams, MIB } from '../http/schemas.js';
-import { Services } from '../services.js';
-import { requireDevice } from './context.js';
+import { RouteDependencies } from '../route-dependencies.js';
+import { requireDevice } from './path-records.js';
 
 export const PICTURE_MAX_BYTES = 10 * MIB;
 
@@ -26,7 +26,7 @@ const DownloadParams = Type.Object({
 });
 
 /** Pictures uploaded for quote requests, and the PDFs of the shop's answers. */
-export const attachmentRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const attachmentRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.post(
     '/devices/:deviceId/attachments',
     {
@@ -37,8 +37,8 @@ export const attachmentRoutes: FastifyPluginAsyncTypebox<{ services: Services }>
       const { name, expiration_date, data } = request.body;
       const content = decodeBase64(data, 'image/jpeg', PICTURE_MAX_BYTES, true);
       if (!content.subarray(0, 3).equals(JPEG_START)) throw badRequest("L'immagine non è un JPEG");
-      const device = await requireDevice(services, request.params);
-      const id = await services.repositories.attachments.add({
+      const device = await requireDevice(deps, request.params);
+      const id = await deps.repositories.attachments.add({
         device_id: device.id,
         kind: 'picture',
         name,
@@ -57,8 +57,8 @@ export const attachmentRoutes: FastifyPluginAsyncTypebox<{ services: Services }>
   ]) {
     app.get(path, { schema: { params: DownloadParams } }, async (request, reply) => {
       const attachmentId = Number(request.params.attachmentId);
-      const device = await requireDevice(services, request.params);
-      const pdf = await services.repositories.attachments.findAnswer(device.id, attachmentId);
+      const device = await requireDevice(deps, request.params);
+      const pdf = await deps.repositories.attachments.findAnswer(device.id, attachmentId);
       if (!pdf) throw notFound('Preventivo non trovato');
       return reply
         .type('application/pdf')

@@ -7,17 +7,17 @@ import {
 } from '@varenzi/contract/schemas';
 import { HttpError } from '../http/http-error.js';
 import { ApplicationParams, DeviceParams } from '../http/schemas.js';
-import { Services } from '../services.js';
-import { requireApplication, requireDevice } from './context.js';
+import { RouteDependencies } from '../route-dependencies.js';
+import { requireApplication, requireDevice } from './path-records.js';
 
 /** Registration of devices and the removal of a device with all its data. */
-export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.post(
     '/devices',
     { schema: { params: ApplicationParams, body: RegisterDeviceRequest, response: { 200: RegisterDeviceResponse } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
-      return { id: await services.repositories.devices.register(applicationId, request.body) };
+      const applicationId = await requireApplication(deps, request.params);
+      return { id: await deps.repositories.devices.register(applicationId, request.body) };
     },
   );
 
@@ -25,11 +25,11 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     '/devices/:deviceId/unsubscribe',
     { schema: { params: DeviceParams, body: UnsubscribeRequest, response: { 200: UnsubscribeResponse } } },
     async (request) => {
-      const device = await requireDevice(services, request.params);
+      const device = await requireDevice(deps, request.params);
       if (request.body.uid !== device.uid) {
         throw new HttpError(403, 'Il uid non è quello del dispositivo: nessun dato rimosso');
       }
-      await services.repositories.devices.remove(device.id);
+      await deps.repositories.devices.remove(device.id);
       return {};
     },
   );

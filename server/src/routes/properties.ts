@@ -7,8 +7,8 @@ import {
 } from '@varenzi/contract/schemas';
 import { MIB } from '../http/schemas.js';
 import { DeviceParams } from '../http/schemas.js';
-import { Services } from '../services.js';
-import { requireDevice } from './context.js';
+import { RouteDependencies } from '../route-dependencies.js';
+import { requireDevice } from './path-records.js';
 
 /** Lists carry photos as Base64, so a property may be large. */
 export const PROPERTY_BODY_LIMIT = 50 * MIB;
@@ -26,14 +26,14 @@ export function memberText(jsonText: string, name: string): string | undefined {
 }
 
 /** The devices' named properties, each stored whole as the JSON text of its value. */
-export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.get(
     '/devices/:deviceId/properties',
     { schema: { params: DeviceParams, querystring: GetPropertyQuery, response: { 200: GetPropertyResponse } } },
     async (request) => {
       const { name } = request.query;
-      const device = await requireDevice(services, request.params);
-      const value = await services.repositories.properties.get(device.id, name);
+      const device = await requireDevice(deps, request.params);
+      const value = await deps.repositories.properties.get(device.id, name);
       return value === undefined ? [] : [{ name, property_value: value }];
     },
   );
@@ -47,9 +47,9 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
     async (request) => {
       // The schema admits exactly one member, with a plain name.
       const [name] = Object.keys(request.body);
-      const device = await requireDevice(services, request.params);
+      const device = await requireDevice(deps, request.params);
       const text = memberText(request.jsonText ?? '', name) ?? JSON.stringify(request.body[name]);
-      await services.repositories.properties.put(device.id, name, text);
+      await deps.repositories.properties.put(device.id, name, text);
       return { name };
     },
   );

@@ -2,11 +2,11 @@ import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { QuoteRequest, QuoteRequestResponse } from '@varenzi/contract/schemas';
 import { badRequest } from '../http/http-error.js';
 import { DeviceParams } from '../http/schemas.js';
-import { Services } from '../services.js';
-import { requireDevice } from './context.js';
+import { RouteDependencies } from '../route-dependencies.js';
+import { requireDevice } from './path-records.js';
 
 /** Quote requests: stored with the device's pictures they name, which are then kept. */
-export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.post(
     '/devices/:deviceId/request',
     { schema: { params: DeviceParams, body: QuoteRequest, response: { 200: QuoteRequestResponse } } },
@@ -17,13 +17,13 @@ export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ services: Services 
         .split(',')
         .filter((part) => part !== '')
         .map(Number);
-      const device = await requireDevice(services, request.params);
-      const result = await services.repositories.quoteRequests.create({
+      const device = await requireDevice(deps, request.params);
+      const result = await deps.repositories.quoteRequests.create({
         deviceId: device.id,
         title,
         data: JSON.stringify(data),
         pictureIds,
-        receivedAt: services.clock(),
+        receivedAt: deps.clock(),
       });
       if ('foreignPictures' in result) {
         throw badRequest(`Allegati non di questo dispositivo: ${result.foreignPictures.join(', ')}`);

@@ -1,4 +1,4 @@
-import { Clock } from '../services.js';
+import { Clock } from '../clock.js';
 import { LOCK_KEYS, tryLockForTransaction } from '../storage/advisory-lock.js';
 import { AttachmentsRepository } from '../storage/attachments-repository.js';
 import { Storage } from '../storage/database.js';

@@ -2,31 +2,31 @@ import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ConsoleDocument, UploadedPicture } from '@varenzi/contract/schemas';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { DOCUMENT_BODY_LIMIT } from '../../routes/admin.js';
-import { requireApplication } from '../../routes/context.js';
+import { requireApplication } from '../../routes/path-records.js';
 import { pictureAddress } from '../../routes/pictures.js';
-import { Services } from '../../services.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { sanitiseHtml } from '../html-sanitiser.js';
 import { PICTURE_UPLOAD_MAX_BYTES, reencodePicture } from '../picture-encoder.js';
 import { readUpload } from '../uploads.js';
 
 /** The information document as the console edits it, and the pictures it names. */
-export const contentRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.get('/document', { schema: { params: ApplicationParams } }, async (request, reply) => {
-    const applicationId = await requireApplication(services, request.params);
-    return reply.type('application/json; charset=utf-8').send(await services.documents.get(applicationId));
+    const applicationId = await requireApplication(deps, request.params);
+    return reply.type('application/json; charset=utf-8').send(await deps.documents.get(applicationId));
   });
 
   app.put(
     '/document',
     { bodyLimit: DOCUMENT_BODY_LIMIT, schema: { params: ApplicationParams, body: ConsoleDocument } },
     async (request, reply) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const document = request.body;
       if (document.azienda?.presentazione !== undefined) {
         document.azienda.presentazione = sanitiseHtml(document.azienda.presentazione);
       }
-      await services.documents.put(applicationId, document);
-      return reply.type('application/json; charset=utf-8').send(await services.documents.get(applicationId));
+      await deps.documents.put(applicationId, document);
+      return reply.type('application/json; charset=utf-8').send(await deps.documents.get(applicationId));
     },
   );
 
@@ -37,10 +37,10 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       schema: { params: ApplicationParams, consumes: ['multipart/form-data'], response: { 200: UploadedPicture } },
     },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const upload = await readUpload(request, 'picture', PICTURE_UPLOAD_MAX_BYTES);
       const jpeg = await reencodePicture(upload.file);
-      const id = await services.repositories.pictures.add(applicationId, jpeg, services.clock());
+      const id = await deps.repositories.pictures.add(applicationId, jpeg, deps.clock());
       return { url: pictureAddress(applicationId, id) };
     },
   );

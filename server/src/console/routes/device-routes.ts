@@ -3,20 +3,20 @@ import { SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
 import { DevicePage, Done, PageQuery } from '@varenzi/contract/schemas';
 import { notFound } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
-import { requireApplication } from '../../routes/context.js';
-import { Services } from '../../services.js';
+import { requireApplication } from '../../routes/path-records.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { ConsoleDeviceParams } from '../console-params.js';
 import { pageOf, readPage } from '../paging.js';
 
 /** The registered devices, and the removal of one device's data at its owner's request. */
-export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { devices } = services.repositories;
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  const { devices } = deps.repositories;
 
   app.get(
     '/devices',
     { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: DevicePage } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const paging = readPage(request.query);
       const { items, total } = await devices.page(applicationId, paging.offset, paging.size);
       const shown = items.map(({ id, uid, subscribe_date, push_token }) => ({
@@ -33,7 +33,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     '/devices/:deviceId',
     { schema: { params: ConsoleDeviceParams, response: { 200: Done } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const device = await devices.find(applicationId, Number(request.params.deviceId));
       if (!device) throw notFound('Dispositivo non trovato');
       await devices.remove(device.id);

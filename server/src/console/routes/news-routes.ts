@@ -10,19 +10,19 @@ import {
 import { badRequest } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
 import { sendNews } from '../../push/sending.js';
-import { requireApplication } from '../../routes/context.js';
-import { Services } from '../../services.js';
+import { requireApplication } from '../../routes/path-records.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { pageOf, readPage } from '../paging.js';
 
 /** Writing and sending news, the devices it will reach, and the history of sent news. */
-export const newsRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { devices, messages, topics } = services.repositories;
+export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  const { devices, messages, topics } = deps.repositories;
 
   app.post(
     '/news/reach',
     { schema: { params: ApplicationParams, body: NewsReachRequest, response: { 200: NewsReachResponse } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const unknown = await topics.unknownTopics(applicationId, request.body.topic_ids);
       if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
       return { devices: (await devices.tokensForTopics(applicationId, request.body.topic_ids)).length };
@@ -33,11 +33,11 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/news',
     { schema: { params: ApplicationParams, body: SendNewsRequest, response: { 200: SendNewsResponse } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const title = request.body.title.trim();
       const message = request.body.message.trim();
       if (!title || !message) throw badRequest('Titolo e messaggio sono obbligatori');
-      return sendNews(services, applicationId, { ...request.body, title, message });
+      return sendNews(deps, applicationId, { ...request.body, title, message });
     },
   );
 
@@ -45,7 +45,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/news',
     { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: SentNewsPage } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const paging = readPage(request.query);
       const { items, total } = await messages.newsPage(applicationId, paging.offset, paging.size);
       const news = items.map((m) => ({

@@ -11,8 +11,8 @@ import {
 import { HttpError, notFound } from '../../http/http-error.js';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { PDF_START, sendAnswer } from '../../push/sending.js';
-import { requireApplication } from '../../routes/context.js';
-import { Services } from '../../services.js';
+import { requireApplication } from '../../routes/path-records.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { StoredQuoteRequest } from '../../storage/quote-requests-repository.js';
 import { PhotoParams, RequestParams } from '../console-params.js';
 import { pageOf, readPage } from '../paging.js';
@@ -38,25 +38,25 @@ function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
 }
 
 /** The inbox of quote requests, their photos, and the two ways of answering one. */
-export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { quoteRequests, devices } = services.repositories;
+export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  const { quoteRequests, devices } = deps.repositories;
 
   const findRequest = async (params: { appId: string; requestId: string }) => {
-    const applicationId = await requireApplication(services, params);
+    const applicationId = await requireApplication(deps, params);
     const request = await quoteRequests.find(applicationId, Number(params.requestId));
     if (!request) throw notFound('Richiesta non trovata');
     return { applicationId, request };
   };
 
   const quotePdf = async (applicationId: string, request: StoredQuoteRequest, quote: ComposedQuote) => {
-    const document = JSON.parse((await services.documents.get(applicationId)) ?? '{}') as InformationDocument;
+    const document = JSON.parse((await deps.documents.get(applicationId)) ?? '{}') as InformationDocument;
     try {
       return await composeQuotePdf({
         shop: document.azienda,
-        logo: await readShopLogo(services, applicationId, document),
+        logo: await readShopLogo(deps, applicationId, document),
         customer: JSON.parse(request.data) as QuoteRequestData,
         requestNumber: request.id,
-        date: isoTime(services.clock()).slice(0, 10),
+        date: isoTime(deps.clock()).slice(0, 10),
         quote,
       });
     } catch (error) {
@@ -74,8 +74,8 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   ) => {
     const device = await devices.find(applicationId, request.device_id);
     if (!device) throw notFound('Il dispositivo della richiesta non esiste più');
-    return sendAnswer(services, device, title, message, pdf, (stored) =>
-      stored.quoteRequests.markAnswered(request.id, services.clock()),
+    return sendAnswer(deps, device, title, message, pdf, (stored) =>
+      stored.quoteRequests.markAnswered(request.id, deps.clock()),
     );
   };
 
@@ -83,7 +83,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     '/requests',
     { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: QuoteRequestPage } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const paging = readPage(request.query);
       const { items, total } = await quoteRequests.page(applicationId, paging.offset, paging.size);
       return pageOf(items.map(toWire), total, paging);

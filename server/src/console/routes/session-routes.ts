@@ -1,19 +1,19 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Done, SignInRequest, StaffSession } from '@varenzi/contract/schemas';
 import { HttpError } from '../../http/http-error.js';
-import { Services } from '../../services.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../passwords.js';
 import { SignInLimits } from '../sign-in-limits.js';
 import { SESSION_COOKIE } from '../staff-sessions.js';
 
 /** Sign-in, open to all; answers the session's CSRF token. Limited per account and per address. */
-export const signInRoute: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const limits = new SignInLimits(services.repositories.signInFailures, services.clock);
+export const signInRoute: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  const limits = new SignInLimits(deps.repositories.signInFailures, deps.clock);
 
   app.post('/sign-in', { schema: { body: SignInRequest, response: { 200: StaffSession } } }, async (request, reply) => {
     const email = request.body.email.trim().toLowerCase();
     await limits.check(email, request.ip);
-    const staff = await services.repositories.staff.findByEmail(email);
+    const staff = await deps.repositories.staff.findByEmail(email);
     const right = await verifyPassword(request.body.password, staff?.password_hash ?? (await UNKNOWN_ACCOUNT_HASH));
     if (!staff || !right) {
       await limits.recordFailure(email, request.ip);
@@ -21,7 +21,7 @@ export const signInRoute: FastifyPluginAsyncTypebox<{ services: Services }> = as
     }
     await limits.recordSuccess(email);
     // Sessions that ended without a sign-out are cleared now and then; a sign-in is such a time.
-    await services.repositories.staffSessions.removeExpired(services.clock());
+    await deps.repositories.staffSessions.removeExpired(deps.clock());
     // A new session id at every sign-in, so an id planted before it is worth nothing.
     await request.session.regenerate();
     request.session.set('staffId', staff.id);

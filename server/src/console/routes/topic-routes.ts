@@ -2,8 +2,8 @@ import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ConsoleTopicList, CreatedTopic, Done, TopicNameRequest, TopicOrderRequest } from '@varenzi/contract/schemas';
 import { badRequest, notFound } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
-import { requireApplication } from '../../routes/context.js';
-import { Services } from '../../services.js';
+import { requireApplication } from '../../routes/path-records.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 import { TopicParams } from '../console-params.js';
 
 function topicName(body: TopicNameRequest): string {
@@ -13,18 +13,18 @@ function topicName(body: TopicNameRequest): string {
 }
 
 /** The shop's news topics: list with subscribers, create, rename, order and remove. */
-export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { topics } = services.repositories;
+export const topicRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
+  const { topics } = deps.repositories;
 
   app.get('/topics', { schema: { params: ApplicationParams, response: { 200: ConsoleTopicList } } }, async (request) =>
-    topics.listWithSubscribers(await requireApplication(services, request.params)),
+    topics.listWithSubscribers(await requireApplication(deps, request.params)),
   );
 
   app.post(
     '/topics',
     { schema: { params: ApplicationParams, body: TopicNameRequest, response: { 200: CreatedTopic } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       return { id: await topics.add(applicationId, topicName(request.body)) };
     },
   );
@@ -33,7 +33,7 @@ export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
     '/topics/:topicId',
     { schema: { params: TopicParams, body: TopicNameRequest, response: { 200: Done } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       const renamed = await topics.rename(applicationId, Number(request.params.topicId), topicName(request.body));
       if (!renamed) throw notFound('Argomento non trovato');
       return {};
@@ -41,7 +41,7 @@ export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
   );
 
   app.delete('/topics/:topicId', { schema: { params: TopicParams, response: { 200: Done } } }, async (request) => {
-    const applicationId = await requireApplication(services, request.params);
+    const applicationId = await requireApplication(deps, request.params);
     if (!(await topics.remove(applicationId, Number(request.params.topicId)))) throw notFound('Argomento non trovato');
     return {};
   });
@@ -50,7 +50,7 @@ export const topicRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
     '/topics-order',
     { schema: { params: ApplicationParams, body: TopicOrderRequest, response: { 200: Done } } },
     async (request) => {
-      const applicationId = await requireApplication(services, request.params);
+      const applicationId = await requireApplication(deps, request.params);
       if (!(await topics.reorder(applicationId, request.body.topic_ids))) {
         throw badRequest("L'ordine deve nominare ogni argomento una volta");
       }

@@ -1,5 +1,5 @@
 import { FastifyBaseLogger } from 'fastify';
-import { Clock } from '../../services.js';
+import { Clock } from '../../clock.js';
 import { Settings } from '../../settings.js';
 import { DevicesRepository } from '../../storage/devices-repository.js';
 import { FcmSender } from './fcm-sender.js';

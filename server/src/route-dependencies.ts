@@ -1,14 +1,12 @@
+import { Clock } from './clock.js';
 import { DocumentCache } from './document-cache.js';
-import { PushDispatcher } from './push/push-sender.js';
 import { PrivacyPolicies } from './privacy-policies.js';
+import { PushDispatcher } from './push/push-sender.js';
 import { SimulatorChannel } from './push/simulator-channel.js';
 import { Repositories } from './storage/repositories.js';
 
-/** The current time in milliseconds since the epoch; tests inject their own. */
-export type Clock = () => number;
-
-/** What the routes work with. */
-export interface Services {
+/** What the request handlers of the app's, the console's and the admin API work with. */
+export interface RouteDependencies {
   repositories: Repositories;
   documents: DocumentCache;
   push: PushDispatcher;

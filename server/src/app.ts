@@ -54,7 +54,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     policies: app.policies,
     clock,
   };
-  await createFirstStaff(deps, settings.staffEmail, settings.staffPassword);
+  await createFirstStaff(app.repositories.staff, clock, settings.staffEmail, settings.staffPassword);
   await app.register(pictureSweeping, { intervalMs: settings.pictureSweepIntervalMs, clock });
 
   for (const prefix of APPLICATION_API_PREFIXES) {

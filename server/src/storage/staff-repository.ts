@@ -35,6 +35,15 @@ export class StaffRepository {
     return true;
   }
 
+  /** Adds the account unless one of that e-mail exists (also one added at the same moment elsewhere). */
+  async addIfAbsent(email: string, passwordHash: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('staff')
+      .values({ email: email.toLowerCase(), password_hash: passwordHash, created_at: now })
+      .onConflict((conflict) => conflict.column('email').doNothing())
+      .execute();
+  }
+
   async count(): Promise<number> {
     const row = await this.db
       .selectFrom('staff')

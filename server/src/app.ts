@@ -62,7 +62,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   await app.register(staffArea, { deps, sessionSecret: settings.sessionSecret, adminToken: settings.adminToken });
   await app.register(privacyPolicyRoutes, { policies: app.policies });
-  await app.register(healthRoutes, { db: app.storage.db });
+  await app.register(healthRoutes, { db: app.storage.db, writeRefusals: app.writeRefusals });
   await app.register(pushSimulatorRoutes, { simulator: app.simulator });
   await app.register(staticFiles, { settings });
   return app;

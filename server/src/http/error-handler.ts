@@ -2,6 +2,7 @@ import { FastifyError, FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import { Socket } from 'node:net';
+import { databaseFault, WriteRefusals } from '../storage/database-faults.js';
 import { HttpError } from './http-error.js';
 
 export const INTERNAL_ERROR_MESSAGE = 'Errore interno del server';
@@ -17,16 +18,39 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_CSRF_INVALID_TOKEN: 'Token CSRF mancante o non valido: ricaricare la pagina',
 };
 
+/** What a request that met a passing database fault is told, and when to try again. */
+const DATABASE_FAULT_ANSWERS = {
+  unreachable: { message: 'Database non raggiungibile: riprovare tra poco', retryAfterSeconds: 5 },
+  'refusing-writes': { message: 'Il database non accetta scritture: riprovare più tardi', retryAfterSeconds: 60 },
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The writes the database refused, for the health check. */
+    writeRefusals: WriteRefusals;
+  }
+}
+
 /**
  * Every error is answered as `{message}`. Server faults are logged and answered with a fixed
- * text, so no stack trace or SQL text ever reaches a client.
+ * text, so no stack trace or SQL text ever reaches a client; a database that cannot be reached
+ * or refuses writes is a passing fault, answered 503 with Retry-After.
  */
 export const errorHandling = fastifyPlugin(
   async (app: FastifyInstance) => {
+    const writeRefusals = new WriteRefusals();
+    app.decorate('writeRefusals', writeRefusals);
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
       if (error instanceof HttpError && error.retryAfterSeconds !== undefined) {
         reply.header('retry-after', String(error.retryAfterSeconds));
+      }
+      const fault = status >= 500 && !(error instanceof HttpError) ? databaseFault(error) : undefined;
+      if (fault) {
+        request.log.warn({ err: error }, `request failed: database ${fault}`);
+        if (fault === 'refusing-writes') writeRefusals.record();
+        const { message, retryAfterSeconds } = DATABASE_FAULT_ANSWERS[fault];
+        return reply.code(503).header('retry-after', String(retryAfterSeconds)).send({ message });
       }
       if (status >= 500 && !(error instanceof HttpError)) {
         request.log.error({ err: error }, 'request failed');

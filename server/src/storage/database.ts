@@ -31,6 +31,8 @@ export function openStorage(databaseUrl: string): Storage {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
       max: 10,
+      // A database that cannot be reached fails the request in time instead of holding it.
+      connectionTimeoutMillis: 5_000,
       // Ids are below 2^53, so 64-bit integers are read as plain numbers.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary'): unknown =>
@@ -39,6 +41,9 @@ export function openStorage(databaseUrl: string): Storage {
     });
     // A connection lost while idle is replaced by the pool; without a listener it would end the server.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    // One lost while in use fails its query, which answers the request; unheard, its error event
+    // would end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   if (databaseUrl !== ':memory:') prepareFolder(path.dirname(path.resolve(databaseUrl)));

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 import { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { ALERT_CONTROLLER, OverlayHandle, TOAST_CONTROLLER } from '../providers/overlays/overlay-controllers';
 import { ConfigProvider } from '../providers/config/config';
@@ -11,6 +10,8 @@ import { DeviceIdentity } from '../platform/device-identity';
 const presentedAtOnce = (): OverlayHandle => ({
   present: () => Promise.resolve(),
   dismiss: () => Promise.resolve(true),
+  // Closed only when a test closes it.
+  onDidDismiss: () => new Promise(() => undefined),
 });
 
 /** Alerts as the code under test created them; `press` acts like a tap on a button. */
@@ -87,8 +88,5 @@ export function fakeOverlays(alerts: FakeAlertController, toasts: FakeToastContr
   return [
     { provide: ALERT_CONTROLLER, useValue: alerts },
     { provide: TOAST_CONTROLLER, useValue: toasts },
-    // Screens other than the first ones use Ionic's Angular controllers.
-    { provide: AlertController, useValue: alerts },
-    { provide: ToastController, useValue: toasts },
   ];
 }

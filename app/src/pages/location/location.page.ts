@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -18,6 +17,7 @@ import { navigate } from 'ionicons/icons';
 import { CompanyInfo } from '../../model/appinfo';
 import { InfoDocumentProvider } from '../../providers/info-service/info-document';
 import { MAP_VIEW, MapPosition, MapSetup } from '../../platform/map-view';
+import { ALERT_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { NAVIGATION_LAUNCHER } from '../../platform/navigation-launcher';
 import { ConfigProvider } from '../../providers/config/config';
 
@@ -56,7 +56,7 @@ export class LocationPage implements OnInit, AfterViewInit {
   private readonly document = inject(InfoDocumentProvider);
   private readonly mapView = inject(MAP_VIEW);
   private readonly launcher = inject(NAVIGATION_LAUNCHER);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private documentRead: Promise<void> = Promise.resolve();
 
   constructor() {

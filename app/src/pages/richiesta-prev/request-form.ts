@@ -1,4 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { PLATE_MESSAGES, plateRules } from '../../forms/plate-rules';
 
 /** The kinds of quote the customer can ask for; the chosen text is the value sent. */
 export const REQUEST_KINDS = ['Preventivo Auto', 'Preventivo Assicurazione'] as const;
@@ -6,8 +7,6 @@ export const REQUEST_KINDS = ['Preventivo Auto', 'Preventivo Assicurazione'] as 
 /** Letters of any alphabet (accented ones and combining marks included), spaces, apostrophes, hyphens. */
 const NAME = /^[\p{L}\p{M} '’-]*$/u;
 const DIGITS = /^[0-9]*$/;
-/** Two letters, three digits, two letters, in either case. */
-const PLATE = /^[a-z]{2}[0-9]{3}[a-z]{2}$/i;
 /** A local part of the allowed signs (dots anywhere), an at sign, then dot-joined labels. */
 const EMAIL = /^[a-z0-9!#$%&'*+/=?^_`{|}~.-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
 
@@ -29,7 +28,7 @@ export function buildRequestForm() {
     name: field(required, matching('letters', NAME), Validators.minLength(4), Validators.maxLength(30)),
     email: field(required, matching('email', EMAIL)),
     phone: field(required, matching('digits', DIGITS), Validators.minLength(9), Validators.maxLength(12)),
-    plate: field(required, matching('plate', PLATE)),
+    plate: field(...plateRules()),
     text: field(required, Validators.maxLength(250)),
   });
 }
@@ -49,10 +48,7 @@ export const MESSAGE_ROWS: Readonly<Record<RequestField, readonly { error: strin
     { error: 'minlength', text: 'Telefono troppo corto' },
     { error: 'digits', text: 'Telefono non valido' },
   ],
-  plate: [
-    { error: 'required', text: 'Inserisci la targa' },
-    { error: 'plate', text: 'Targa non valida' },
-  ],
+  plate: PLATE_MESSAGES,
   text: [],
 };
 

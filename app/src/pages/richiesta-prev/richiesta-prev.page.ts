@@ -2,7 +2,6 @@ import { Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -26,8 +25,11 @@ import { camera, images, trash } from 'ionicons/icons';
 import { map, startWith } from 'rxjs';
 import { injectNavStack } from '../../app/navigation';
 import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
+import { photoDeletion } from '../../forms/photo-deletion';
+import { PLATE_MAX_LENGTH } from '../../forms/plate-rules';
 import { RequestInfo, attachmentsOf, requestTitle } from '../../model/requestinfo';
 import { CAMERA, PictureOptions } from '../../platform/camera';
+import { ALERT_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { RequestServiceProvider } from '../../providers/request-service/request-service';
 import { withPhotoAdded, withPhotoRemoved } from './photo-list';
 import { MARKED_FIELDS, REQUEST_KINDS, RequestField, buildRequestForm, shownMessages } from './request-form';
@@ -86,8 +88,7 @@ export const SENT_MESSAGE = 'La tua richiesta è stata inoltrata. Riceverari la 
 export class RichiestaPrevPage {
   readonly kinds = REQUEST_KINDS;
   readonly requestform = buildRequestForm();
-  /** The request being composed; each field writes its member of `data` as typed. */
-  readonly requestInfo = new RequestInfo();
+  readonly plateMaxLength = PLATE_MAX_LENGTH;
   /** The photos as JPEG data URLs, newest first. */
   readonly photos = signal<string[]>([]);
   /** True from a tap on "Invia Richiesta" until the sending has ended, either way. */
@@ -106,13 +107,11 @@ export class RichiestaPrevPage {
   readonly inTab = this.nav.root() !== this.nav;
   private readonly camera = inject(CAMERA);
   private readonly requestService = inject(RequestServiceProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
+  private readonly photoDeletion = photoDeletion();
 
   constructor() {
     addIcons({ camera, images, trash });
-    for (const name of Object.keys(this.requestform.controls) as RequestField[]) {
-      this.requestform.controls[name].valueChanges.subscribe((value) => (this.requestInfo.data[name] = value));
-    }
   }
 
   messages(name: RequestField): string[] {
@@ -133,26 +132,18 @@ export class RichiestaPrevPage {
   }
 
   deletePhoto(index: number): void {
-    void this.alerts
-      .create({
-        header: 'Vuoi eliminare questa foto?',
-        message: '',
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Si', handler: () => this.photos.update((photos) => withPhotoRemoved(photos, index)) },
-        ],
-      })
-      .then((alert) => alert.present());
+    this.photoDeletion.ask(() => this.photos.update((photos) => withPhotoRemoved(photos, index)));
   }
 
   /** Sends the request with every photo; a second tap while it runs does nothing. */
   save(): void {
     if (this.sending() || !this.valid()) return;
     this.sending.set(true);
-    this.requestInfo.title = requestTitle(this.requestform.controls.name.value);
-    this.requestInfo.attachments = attachmentsOf(this.photos());
-    // What is sent is the form as it stood at the tap, even if a field is edited while it uploads.
-    const sent = Object.assign(new RequestInfo(), this.requestInfo, { data: { ...this.requestInfo.data } });
+    // The form is read once, at the tap: an edit while the photos upload does not change what is sent.
+    const sent = new RequestInfo();
+    sent.data = this.requestform.getRawValue();
+    sent.title = requestTitle(sent.data.name ?? '');
+    sent.attachments = attachmentsOf(this.photos());
     this.requestService.saveRequest(
       sent,
       () => {

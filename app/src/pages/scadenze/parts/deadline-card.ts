@@ -1,14 +1,15 @@
-import { inject, signal } from '@angular/core';
+import { Directive, OnInit, inject, signal } from '@angular/core';
 import { injectNavStack, ScreenName } from '../../../app/navigation';
 import { DeviceCrudService } from '../../../providers/device-properties/device-crud.service';
 import { DeadlineListsProvider } from '../../../providers/deadline-lists/deadline-lists';
+import { CardParams } from './deadline-list';
 
 /**
- * What the three deadline cards share: their navigation parameters, reading the entry to edit,
- * and saving. Made in a card screen's injection context.
+ * What the three deadline card screens share: their navigation parameters (set on the screen by
+ * the list before `ngOnInit`), reading the entry to edit, saving and cancelling.
  */
-export class DeadlineCard<T extends object> {
-  /** Navigation parameters, set by the list before the card is loaded. */
+@Directive()
+export abstract class DeadlineCard<T extends object> implements OnInit, Partial<CardParams<T>> {
   action: 'insert' | 'update' = 'insert';
   index = -1;
   crudService: DeviceCrudService<T> | undefined;
@@ -19,20 +20,17 @@ export class DeadlineCard<T extends object> {
   private readonly lists = inject(DeadlineListsProvider);
   private readonly stack = injectNavStack();
 
-  constructor(private readonly listScreen: ScreenName) {}
+  /** The list screen a save returns to, as the new root of the card's tab. */
+  protected abstract readonly listScreen: ScreenName;
 
-  /** Takes the parameters the list handed to the screen. */
-  take(params: { action?: 'insert' | 'update'; index?: number; crudService?: DeviceCrudService<T> }): void {
-    this.action = params.action === 'update' ? 'update' : 'insert';
-    this.index = params.index ?? -1;
-    this.crudService = params.crudService;
-  }
+  /** Puts a copy of the stored entry into the card's fields. */
+  protected abstract fill(entry: T): void;
 
-  /** For an edit, hands a copy of the stored entry to `fill` once it has been read. */
-  readEntry(fill: (entry: T) => void): void {
+  /** For an edit, fills the card once the entry has been read. */
+  ngOnInit(): void {
     if (this.action !== 'update') return;
     this.crudService?.get(this.index, (entry) => {
-      if (entry) fill(entry);
+      if (entry) this.fill(entry);
     });
   }
 
@@ -40,7 +38,7 @@ export class DeadlineCard<T extends object> {
    * Stores the record (at the front for a new entry, in place for an edit), asks for the three
    * deadline lists to be sent, and shows a fresh list of this kind as the tab's root.
    */
-  save(record: T): void {
+  protected store(record: T): void {
     const crud = this.crudService;
     if (!crud || this.saving()) return;
     this.saving.set(true);
@@ -52,7 +50,7 @@ export class DeadlineCard<T extends object> {
     else crud.save(record, saved);
   }
 
-  cancel(): void {
+  annulla(): void {
     void this.stack.pop();
   }
 }

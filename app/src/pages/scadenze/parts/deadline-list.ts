@@ -15,9 +15,20 @@ export interface CardParams<T> {
   crudService: DeviceCrudService<T>;
 }
 
+/** What tells one deadline list from the others. */
+export interface DeadlineListKind<K extends DeadlineListName> {
+  name: K;
+  /** The card screen that adds or edits an entry. */
+  card: ScreenName;
+  /** The question asked before an entry is removed. */
+  removal: string;
+  /** The other lists sent when this one is shown. */
+  alsoSent?: readonly DeadlineListName[];
+}
+
 /**
- * What the three deadline lists share: the records last read, the open list handle, and the
- * card they open. Made in a list screen's injection context.
+ * One deadline list as its screen shows it: the records last read, the open list handle, and the
+ * card it opens. Made in a list screen's injection context.
  */
 export class DeadlineList<K extends DeadlineListName> {
   /** The records last read from the list, in list order. */
@@ -28,17 +39,15 @@ export class DeadlineList<K extends DeadlineListName> {
   private readonly lists = inject(DeadlineListsProvider);
   private readonly stack = injectNavStack();
 
-  constructor(
-    private readonly name: K,
-    private readonly card: ScreenName,
-  ) {}
+  constructor(private readonly kind: DeadlineListKind<K>) {}
 
-  /** Opens the list (fetching it from the server when the phone has none) and reads it. */
+  /** Opens the list (fetching it from the server when the phone has none), reads it and sends the others. */
   open(): void {
-    this.lists.open(this.name, (crud) => {
+    this.lists.open(this.kind.name, (crud) => {
       this.crudService.set(crud);
       crud.getAll((list) => this.records.set(list));
     });
+    if (this.kind.alsoSent) this.lists.synch(this.kind.alsoSent);
   }
 
   /** Opens the card for a new entry (index -1) or for the entry at that position. */
@@ -46,11 +55,11 @@ export class DeadlineList<K extends DeadlineListName> {
     const crudService = this.crudService();
     if (!crudService) return;
     const params: CardParams<DeadlineRecords[K]> = { action: index < 0 ? 'insert' : 'update', index, crudService };
-    void this.stack.push(this.card, { ...params });
+    void this.stack.push(this.kind.card, { ...params });
   }
 
-  /** Asks the question, and removes the entry at that position when the user confirms. */
-  remove(index: number, question: string): void {
-    this.crudService()?.delete(index, (list) => this.records.set(list), question);
+  /** Asks the list's question, and removes the entry at that position when the user confirms. */
+  remove(index: number): void {
+    this.crudService()?.delete(index, (list) => this.records.set(list), this.kind.removal);
   }
 }

@@ -41,10 +41,13 @@ export type {
   SendNewsResponse,
 } from './schemas/admin.js';
 export type { InformationDocument } from './schemas/document.js';
+export type { CalendarAddressRequest, CalendarAddressResponse, ReminderDevicesCount } from './schemas/calendar.js';
 
 /** Notification types. */
 export const NEWS_TYPE = '000';
 export const QUOTE_ANSWER_TYPE = '001';
+/** A deadline reminder; its data name the record by `list` and `record` (see `recordKeys`). */
+export const DEADLINE_REMINDER_TYPE = '002';
 
 /**
  * Simulated devices: a device registered with a push token starting with "sim:" receives its

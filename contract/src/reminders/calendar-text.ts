@@ -1,6 +1,5 @@
 import ical, { ICalAlarmType } from 'ical-generator';
 import { DueDate } from './due-dates.js';
-import { LeadDays } from './reminder-choice.js';
 import { dueSentence, reminderTitle } from './reminder-texts.js';
 
 /** The hour of the day at which a calendar's alarms ring, as the shop's reminders do. */
@@ -10,7 +9,7 @@ export interface CalendarOptions {
   /** The calendar's name, as the customer's calendar app shows it. */
   name: string;
   /** Lead days of the alarms; none for a calendar without alarms. */
-  leadDays: readonly LeadDays[];
+  leadDays: readonly number[];
   /** Stamps the entries (DTSTAMP); the moment of writing by default. */
   now?: Date;
 }

@@ -1,5 +1,3 @@
-import { LeadDays } from './reminder-choice.js';
-
 /** How far a deadline is, as the lists show it: "tra 12 giorni", "scade oggi", "scaduta da 3 giorni". */
 export function distanceText(days: number): string {
   if (days === 0) return 'scade oggi';
@@ -10,7 +8,7 @@ export function distanceText(days: number): string {
 /** "past" once the date has gone, "near" within the shortest chosen lead time, else none. */
 export type DistanceTone = 'past' | 'near' | undefined;
 
-export function distanceTone(days: number, leadDays: readonly LeadDays[]): DistanceTone {
+export function distanceTone(days: number, leadDays: readonly number[]): DistanceTone {
   if (days < 0) return 'past';
   const shortest = leadDays.length ? Math.min(...leadDays) : 0;
   return days <= shortest ? 'near' : undefined;

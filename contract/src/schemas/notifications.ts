@@ -9,6 +9,9 @@ export const PushNotification = Type.Object({
     type: Type.String(),
     /** For a quote answer: the id of the PDF attachment to download. */
     attachments: Type.Optional(Type.String()),
+    /** For a deadline reminder: the list and the key of the record it is about. */
+    list: Type.Optional(Type.String()),
+    record: Type.Optional(Type.String()),
   }),
 });
 export type PushNotification = Static<typeof PushNotification>;

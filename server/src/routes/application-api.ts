@@ -1,6 +1,7 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RouteDependencies } from '../route-dependencies.js';
 import { attachmentRoutes } from './attachments.js';
+import { calendarRoutes } from './calendar.js';
 import { deviceRoutes } from './devices.js';
 import { documentRoutes } from './document.js';
 import { pictureRoutes } from './pictures.js';
@@ -18,6 +19,7 @@ export const applicationApi: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
     attachmentRoutes,
     quoteRequestRoutes,
     pictureRoutes,
+    calendarRoutes,
   ]) {
     await app.register(routes, { deps });
   }

@@ -7,6 +7,7 @@ import {
 } from '@varenzi/contract/schemas';
 import { MIB } from '../http/schemas.js';
 import { DeviceParams } from '../http/schemas.js';
+import { concernsReminders, keepReminderRecords } from '../reminders/reminder-records.js';
 import { RouteDependencies } from '../route-dependencies.js';
 import { requireDevice } from './path-records.js';
 
@@ -49,7 +50,16 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
       const [name] = Object.keys(request.body);
       const device = await requireDevice(deps, request.params);
       const text = memberText(request.jsonText ?? '', name) ?? JSON.stringify(request.body[name]);
-      await deps.repositories.properties.put(device.id, name, text);
+      const value = request.body[name];
+      if (!concernsReminders(name)) {
+        await deps.repositories.properties.put(device.id, name, text);
+        return { name };
+      }
+      // The list and the due dates read from it are kept together or not at all.
+      await deps.repositories.transaction(async (repositories) => {
+        await repositories.properties.put(device.id, name, text);
+        await keepReminderRecords(repositories.reminders, device.id, name, value);
+      });
       return { name };
     },
   );

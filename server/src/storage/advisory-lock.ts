@@ -9,6 +9,7 @@ import { Database } from './schema.js';
 export const LOCK_KEYS = {
   seed: 31_160_001,
   pictureSweep: 31_160_002,
+  reminderSweep: 31_160_003,
 } as const;
 
 /** Waits for the lock; it is held until the transaction ends. */

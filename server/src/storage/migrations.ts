@@ -189,6 +189,56 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-24-reminders': {
+      // The deadline reminders: each device's due dates (written with its lists), the chosen
+      // lead days of the devices with reminders on, the reminders sent, the days swept and the
+      // calendar subscription tokens (kept as their SHA-256 only).
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('due_dates')
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('list', 'text', (c) => c.notNull())
+          .addColumn('record', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('label', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('due_dates_key', ['device_id', 'list', 'record', 'kind'])
+          .execute();
+        await db.schema.createIndex('due_dates_by_date').on('due_dates').columns(['date', 'device_id']).execute();
+        await db.schema
+          .createTable('reminder_devices')
+          .addColumn('device_id', 'bigint', (c) => c.primaryKey().references('devices.id').onDelete('cascade'))
+          .execute();
+        await db.schema
+          .createTable('reminder_lead_days')
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('days', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('reminder_lead_days_key', ['device_id', 'days'])
+          .execute();
+        await db.schema
+          .createTable('sent_reminders')
+          .addColumn('device_id', 'bigint', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+          .addColumn('list', 'text', (c) => c.notNull())
+          .addColumn('record', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('days', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('sent_reminders_key', ['device_id', 'list', 'record', 'kind', 'date', 'days'])
+          .execute();
+        await db.schema.createIndex('sent_reminders_by_date').on('sent_reminders').column('date').execute();
+        await db.schema
+          .createTable('reminder_sweeps')
+          .addColumn('day', 'text', (c) => c.primaryKey())
+          .addColumn('swept_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('calendar_tokens')
+          .addColumn('device_id', 'bigint', (c) => c.primaryKey().references('devices.id').onDelete('cascade'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

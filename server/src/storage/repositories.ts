@@ -5,6 +5,7 @@ import { DevicesRepository } from './devices-repository.js';
 import { MessagesRepository } from './messages-repository.js';
 import { PropertiesRepository } from './properties-repository.js';
 import { QuoteRequestsRepository } from './quote-requests-repository.js';
+import { RemindersRepository } from './reminders-repository.js';
 import { Database } from './schema.js';
 import { PicturesRepository } from './pictures-repository.js';
 import { PrivacyPoliciesRepository } from './privacy-policies-repository.js';
@@ -27,6 +28,7 @@ export interface Repositories {
   signInFailures: SignInFailuresRepository;
   pictures: PicturesRepository;
   privacyPolicies: PrivacyPoliciesRepository;
+  reminders: RemindersRepository;
   /** Runs `work` with repositories of one transaction: all of its writes are kept, or none. */
   transaction<T>(work: (repositories: Repositories) => Promise<T>): Promise<T>;
 }
@@ -45,6 +47,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     signInFailures: new SignInFailuresRepository(db),
     pictures: new PicturesRepository(db),
     privacyPolicies: new PrivacyPoliciesRepository(db),
+    reminders: new RemindersRepository(db),
     transaction: (work) =>
       // Already in one: its writes join it.
       db.isTransaction ? work(repositories) : db.transaction().execute((trx) => work(createRepositories(trx))),

@@ -17,6 +17,12 @@ export interface Database {
   sign_in_failures: SignInFailureTable;
   pictures: PictureTable;
   privacy_policies: PrivacyPolicyTable;
+  due_dates: DueDateTable;
+  reminder_devices: ReminderDeviceTable;
+  reminder_lead_days: ReminderLeadDayTable;
+  sent_reminders: SentReminderTable;
+  reminder_sweeps: ReminderSweepTable;
+  calendar_tokens: CalendarTokenTable;
 }
 
 export interface ApplicationTable {
@@ -149,4 +155,53 @@ export interface SimulatorNotificationTable {
   created_at: number;
   /** When a listener first received it; null while it waits for one. */
   delivered_at: number | null;
+}
+
+/** The deadlines of a device's lists, rewritten with each write of a list. */
+export interface DueDateTable {
+  device_id: number;
+  /** "veicoli", "documenti" or "assicurazioni". */
+  list: string;
+  /** The record's key within its list (the app finds the record by it). */
+  record: string;
+  /** "revisione", "bollo", "documento" or "assicurazione". */
+  kind: string;
+  /** What the reminder names: the plate, the document's kind, the insurer. */
+  label: string;
+  /** ISO calendar date. */
+  date: string;
+}
+
+/** The devices with reminders on. */
+export interface ReminderDeviceTable {
+  device_id: number;
+}
+
+/** Their chosen lead days, one row each. */
+export interface ReminderLeadDayTable {
+  device_id: number;
+  days: number;
+}
+
+/** The reminders queued: one per record, deadline, date and lead day, ever. */
+export interface SentReminderTable {
+  device_id: number;
+  list: string;
+  record: string;
+  kind: string;
+  date: string;
+  days: number;
+}
+
+/** The Italian days whose reminders have been queued. */
+export interface ReminderSweepTable {
+  day: string;
+  swept_at: number;
+}
+
+/** A device's calendar subscription: the SHA-256 of its token, hex. */
+export interface CalendarTokenTable {
+  device_id: number;
+  token_hash: string;
+  created_at: number;
 }

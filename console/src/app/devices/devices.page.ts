@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
-import { ConsoleDevice, Page } from '@varenzi/contract';
+import { ConsoleDevice, Page, ReminderDevicesCount } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
@@ -47,6 +47,8 @@ export class DevicesPage implements OnInit {
   readonly columns = ['id', 'uid', 'date', 'kind', 'actions'];
   readonly devices = signal<ConsoleDevice[]>([]);
   readonly total = signal(0);
+  /** Devices with deadline reminders on: a count, nothing of their records. */
+  readonly withReminders = signal<number | undefined>(undefined);
   readonly pageIndex = signal(0);
   readonly pageSize = signal(20);
   readonly loading = signal(false);
@@ -65,13 +67,17 @@ export class DevicesPage implements OnInit {
   async load(): Promise<void> {
     this.loading.set(true);
     try {
-      const page = await firstValueFrom(
-        this.http.get<Page<ConsoleDevice>>(shopApi('devices'), {
-          params: { page: this.pageIndex() + 1, size: this.pageSize() },
-        }),
-      );
+      const [page, reminders] = await Promise.all([
+        firstValueFrom(
+          this.http.get<Page<ConsoleDevice>>(shopApi('devices'), {
+            params: { page: this.pageIndex() + 1, size: this.pageSize() },
+          }),
+        ),
+        firstValueFrom(this.http.get<ReminderDevicesCount>(shopApi('devices/reminders'))),
+      ]);
       this.devices.set(page.items);
       this.total.set(page.total);
+      this.withReminders.set(reminders.devices);
       this.error.set('');
     } catch (error) {
       this.error.set(errorText(error));

@@ -1,6 +1,6 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
-import { DevicePage, Done, PageQuery } from '@varenzi/contract/schemas';
+import { DevicePage, Done, PageQuery, ReminderDevicesCount } from '@varenzi/contract/schemas';
 import { notFound } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
 import { requireApplication } from '../../routes/path-records.js';
@@ -26,6 +26,16 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }
         simulated: push_token.startsWith(SIMULATOR_TOKEN_PREFIX),
       }));
       return pageOf(shown, total, paging);
+    },
+  );
+
+  // A count only: staff see nothing of the devices' deadlines.
+  app.get(
+    '/devices/reminders',
+    { schema: { params: ApplicationParams, response: { 200: ReminderDevicesCount } } },
+    async (request) => {
+      const applicationId = await requireApplication(deps, request.params);
+      return { devices: await deps.repositories.reminders.countDevicesOn(applicationId) };
     },
   );
 

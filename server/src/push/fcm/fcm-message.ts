@@ -12,7 +12,10 @@ export const ANDROID_ICON_COLOR = '#000000';
 export function fcmMessage(token: string, notification: PushNotification) {
   const { title, message, data } = notification;
   const members: Record<string, string> = { uid: String(data.uid), type: data.type, title, message };
-  if (data.attachments !== undefined) members.attachments = data.attachments;
+  for (const name of ['attachments', 'list', 'record'] as const) {
+    const value = data[name];
+    if (value !== undefined) members[name] = value;
+  }
   return {
     message: {
       token,

@@ -59,3 +59,4 @@ export const SIMULATOR_EVENTS_PATH = 'push-simulator/events';
 export const SIMULATOR_EVENT_NAME = 'notification';
 
 export * from './console.js';
+export * from './money.js';

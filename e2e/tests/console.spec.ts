@@ -178,7 +178,7 @@ test.describe('shop console', () => {
     await shopConsole.getByRole('button', { name: 'Aggiungi voce' }).click();
     await shopConsole.getByLabel('Voce 2').fill('Manodopera');
     await shopConsole.getByLabel('Quantità').nth(1).fill('2');
-    await shopConsole.getByLabel('Prezzo').nth(1).fill('35.5');
+    await shopConsole.getByLabel('Prezzo').nth(1).fill('35,5');
     await expect(shopConsole.locator('.totals .total')).toContainText('330,62');
     const send = shopConsole.getByRole('button', { name: 'Invia il preventivo' });
     await expect(send).toBeDisabled();

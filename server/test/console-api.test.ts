@@ -5,7 +5,7 @@ import { ConsoleQuoteRequest, ConsoleTopic, Page, SentNews } from '@varenzi/cont
 import { buildApp } from '../src/app.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
-import { pdfTexts } from './support/pdf-text.js';
+import { pdfPages, pdfTexts } from './support/pdf-text.js';
 import { testSettings } from './support/settings.js';
 import { CONSOLE, SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
@@ -36,11 +36,11 @@ async function sendQuoteRequest(app: FastifyInstance, name: string, pushToken = 
 
 const QUOTE = {
   rows: [
-    { description: 'Paraurti anteriore', quantity: 1, unit_price: 350 },
-    { description: 'Manodopera carrozzeria', quantity: 2.5, unit_price: 40 },
+    { description: 'Paraurti anteriore', quantity: '1', unit_price: '350' },
+    { description: 'Manodopera carrozzeria', quantity: '2.5', unit_price: '40' },
   ],
-  vat_rate: 22,
-  valid_until: '2027-01-31',
+  vat_rate: '22',
+  valid_until: '2099-01-31',
   notes: 'Ricambi originali.',
 };
 
@@ -102,7 +102,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       const preview = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);
       expect(preview.status).toBe(200);
       expect(preview.headers['content-type']).toBe('application/pdf');
-      const texts = pdfTexts(preview.raw);
+      const texts = await pdfTexts(preview.raw);
       expect(texts).toEqual(
         expect.arrayContaining([
           'Carrozzeria Varenzi s.n.c.',
@@ -118,7 +118,8 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
           '99,00 €',
           'Totale',
           '549,00 €',
-          'Preventivo valido fino al 31/01/2027',
+          'Preventivo valido fino al 31/01/2099',
+          'Pagina 1 di 1',
         ]),
       );
       // Reviewing sends nothing.
@@ -154,20 +155,68 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       await withLogo(document.settings.logo as string);
     });
 
-    it('refuses a quote that is empty, negative or too long for one page', async () => {
+    it('takes prices, quantities and rates as decimals with at most two places, and no validity already past', async () => {
       const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
-      const longRow = { description: 'Voce '.repeat(23), quantity: 1, unit_price: 1 };
-      for (const quote of [
-        { ...QUOTE, rows: [] },
-        { ...QUOTE, rows: [{ ...QUOTE.rows[0], unit_price: -1 }] },
-        { ...QUOTE, rows: [{ ...QUOTE.rows[0], quantity: 0 }] },
-        { ...QUOTE, valid_until: '31/01/2027' },
-        { ...QUOTE, rows: Array(15).fill(longRow), notes: 'Nota lunga '.repeat(54) },
-      ]) {
-        const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
-        expect(res.status).toBe(400);
-        expect(res.body).toEqual({ message: expect.any(String) });
+      const preview = (quote: unknown) => staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
+      const figures = (row: object, vat_rate = '22') => ({ ...QUOTE, rows: [{ ...QUOTE.rows[0], ...row }], vat_rate });
+      const cases = [
+        { quote: figures({ unit_price: '19.99' }), status: 200 },
+        { quote: figures({ unit_price: '1.13' }), status: 200 },
+        { quote: figures({ unit_price: '0.07' }), status: 200 },
+        { quote: figures({ unit_price: '0' }), status: 200 },
+        { quote: figures({ quantity: '0.29', unit_price: '999999.99' }), status: 200 },
+        { quote: figures({}, '4.35'), status: 200 },
+        { quote: figures({}, '100'), status: 200 },
+        { quote: figures({ unit_price: '1.999' }), status: 400 },
+        { quote: figures({ unit_price: '1000000' }), status: 400 },
+        { quote: figures({ unit_price: '-1' }), status: 400 },
+        { quote: figures({ unit_price: '1,5' }), status: 400 },
+        { quote: figures({ unit_price: 19.99 }), status: 400 },
+        { quote: figures({ quantity: '0' }), status: 400 },
+        { quote: figures({ quantity: '0.00' }), status: 400 },
+        { quote: figures({ quantity: '10000' }), status: 400 },
+        { quote: figures({}, '100.01'), status: 400 },
+        { quote: { ...QUOTE, rows: [] }, status: 400 },
+        { quote: { ...QUOTE, valid_until: '31/01/2027' }, status: 400 },
+        { quote: { ...QUOTE, valid_until: '2020-01-31' }, status: 400 },
+        { quote: { ...QUOTE, valid_until: new Date().toISOString().slice(0, 10) }, status: 200 },
+      ];
+      for (const { quote, status } of cases) {
+        const res = await preview(quote);
+        expect([quote, res.status]).toEqual([quote, status]);
+        if (status === 400) expect(res.body).toEqual({ message: expect.any(String) });
       }
+      const refused = await preview(figures({ unit_price: '1.999' }));
+      expect(refused.body).toEqual({ message: expect.stringContaining('al massimo due decimali') });
+    });
+
+    it('lays a long quote over as many pages as it needs, holding every row and note line', async () => {
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const rows = Array.from({ length: 15 }, (_, n) => ({
+        description: `Voce ${n + 1}: ${'ricambio originale con montaggio e verniciatura '.repeat(2)}`.slice(0, 120),
+        quantity: '1',
+        unit_price: '5500',
+      }));
+      const noteLines = Array.from({ length: 30 }, (_, n) => `Nota ${n + 1}`);
+      // A word longer than a line, and letters of other scripts and emoji.
+      const longWord = 'Supercalifragilistichespiralidoso'.repeat(4);
+      const notes = [...noteLines, longWord, 'Cliente: محمد — שלום 👍🚗'].join('\n');
+      const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, { ...QUOTE, rows, notes });
+      expect(res.status).toBe(200);
+      const pages = await pdfPages(res.raw);
+      expect(pages.length).toBeGreaterThan(1);
+      const all = pages.flat();
+      // A description wrapped over lines reads whole again with its lines joined.
+      for (const row of rows) expect(all.join(' ')).toContain(row.description.trim());
+      for (const line of noteLines) expect(all).toContain(line);
+      expect(all.join('')).toContain(longWord);
+      expect(all.join(' ')).not.toContain('?');
+      expect(all).toContain('5.500,00 €');
+      expect(all).toContain('82.500,00 €');
+      pages.forEach((texts, index) => expect(texts).toContain(`Pagina ${index + 1} di ${pages.length}`));
+      // The totals close the last page.
+      expect(pages.at(-1)).toEqual(expect.arrayContaining(['Totale', '100.650,00 €']));
+      expect(pages.slice(0, -1).flat()).not.toContain('Totale');
     });
 
     it('sends a composed answer to the device: a type "001" notification with a downloadable PDF', async () => {
@@ -183,7 +232,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(sent).toBe(1);
       const pdf = await call(app, 'GET', `${device.url}attachments/${attachment_id}/download/preventivo_x.pdf`);
       expect(pdf.status).toBe(200);
-      expect(pdfTexts(pdf.raw)).toContain('549,00 €');
+      expect(await pdfTexts(pdf.raw)).toContain('549,00 €');
       const answered = (await staff.call('GET', `${SHOP}requests/${request.id}`)).body as ConsoleQuoteRequest;
       expect(answered).toMatchObject({ status: 'answered', answered_at: expect.any(String) });
     });

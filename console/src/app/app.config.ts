@@ -10,6 +10,8 @@ import localeIt from '@angular/common/locales/it';
 import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import { provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
 import { routes } from './app.routes';
+import { provideItalianDates } from './core/dates';
+import { italianPaginator } from './core/paginator-intl';
 import { sessionInterceptor } from './core/session.interceptor';
 
 registerLocaleData(localeIt);
@@ -22,6 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation(), withComponentInputBinding()),
     provideHttpClient(withInterceptors([sessionInterceptor])),
     { provide: LOCALE_ID, useValue: 'it-IT' },
+    provideItalianDates(),
+    italianPaginator,
     { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline', subscriptSizing: 'dynamic' } },
   ],
 };

@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
-import { InformationDocument } from './document.js';
+import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
 import { CalendarDate, Closed, Id, Text } from './primitives.js';
 import { QuoteRequestData } from './quote-requests.js';
 import { TopicIds } from './topics.js';
@@ -49,14 +49,14 @@ export const ConsoleQuoteRequest = Type.Object({
 export type ConsoleQuoteRequest = Static<typeof ConsoleQuoteRequest>;
 export const QuoteRequestPage = Paged(ConsoleQuoteRequest);
 
-/** Euros with at most two decimals. */
-const Money = Type.Number({ minimum: 0, maximum: 1_000_000, multipleOf: 0.01 });
+/** Decimals travel as texts with at most two places, so no binary fraction ever rounds them. */
+const Decimal = (pattern: string, description: string) => Type.String({ pattern, description });
 
 /** One row of a composed quote: parts or labour. */
 export const QuoteRow = Closed({
   description: Text(120, 1),
-  quantity: Type.Number({ exclusiveMinimum: 0, maximum: 10_000, multipleOf: 0.01 }),
-  unit_price: Money,
+  quantity: Decimal(QUANTITY_PATTERN, 'una quantità da 0,01 a 9999,99 con al massimo due decimali, come "1.5"'),
+  unit_price: Decimal(AMOUNT_PATTERN, 'un importo da 0 a 999999,99 euro con al massimo due decimali, come "19.99"'),
 });
 export type QuoteRow = Static<typeof QuoteRow>;
 
@@ -64,7 +64,8 @@ export type QuoteRow = Static<typeof QuoteRow>;
 export const ComposedQuote = Closed({
   rows: Type.Array(QuoteRow, { minItems: 1, maxItems: 15 }),
   /** Percent; 22 unless the shop says otherwise. */
-  vat_rate: Type.Number({ minimum: 0, maximum: 100, multipleOf: 0.01 }),
+  vat_rate: Decimal(RATE_PATTERN, 'una percentuale da 0 a 100 con al massimo due decimali, come "22"'),
+  /** Today or later. */
   valid_until: CalendarDate,
   notes: Text(600),
 });
@@ -118,43 +119,10 @@ export const SentNews = Type.Object({
 export type SentNews = Static<typeof SentNews>;
 export const SentNewsPage = Paged(SentNews);
 
-const line = Type.Optional(Text(300));
-const address = Type.Optional(Text(2000));
-const Rows = <Row extends TSchema>(row: Row) => Type.Optional(Type.Array(row, { maxItems: 50 }));
-const Coordinate = (limit: number) => Type.Optional(Type.Number({ minimum: -limit, maximum: limit }));
-
 /**
- * PUT `document`: the members the app reads, each checked; other members (such as `settings`)
- * are kept as sent. The presentation is sanitised on save; the answer is the document as stored.
+ * PUT `document` takes a `CheckedDocument` (schemas/document.ts): the presentation is sanitised
+ * on save; the answer, like that of GET `document`, is the `InformationDocument` as stored.
  */
-export const ConsoleDocument = Type.Object({
-  settings: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
-  home: Type.Optional(Closed({ orari: Rows(Closed({ giorno: line, orario: line })) })),
-  azienda: Type.Optional(
-    Closed({
-      presentazione: Type.Optional(Text(100_000)),
-      tel_ufficio: line,
-      email: line,
-      sitoweb: line,
-      telefono: line,
-      ragione_sociale: line,
-      indirizzo: line,
-      civico: line,
-      cap: line,
-      citta: line,
-      provincia: line,
-      latitude: Coordinate(90),
-      longitude: Coordinate(180),
-    }),
-  ),
-  servizi: Type.Optional(
-    Closed({ servizi: Rows(Closed({ urlfoto: address, titolo: line, descrizione: Type.Optional(Text(5000)) })) }),
-  ),
-  banner: Type.Optional(Closed({ banner: Rows(Closed({ urlfoto: address, descrizione: line })) })),
-});
-/** GET `document` answers the document as stored, which may hold more than the console edits. */
-export type ConsoleDocument = InformationDocument;
-export const StoredDocument = InformationDocument;
 
 /** POST `pictures` (multipart, file `picture`, JPEG or PNG): the stored JPEG's address. */
 export const UploadedPicture = Type.Object({ url: Type.String() });

@@ -1,27 +1,44 @@
-import { inflateSync } from 'node:zlib';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+interface Placed {
+  str: string;
+  x: number;
+  y: number;
+  width: number;
+}
 
 /**
- * The texts drawn in a PDF made with the standard fonts: every string shown with Tj in its
- * content streams (compressed or not), decoded from the hex form the writer uses. WinAnsi's
- * euro sign (0x80) is read back as "€". Streams are cut by their /Length, never by searching
- * for "endstream", which compressed bytes may seem to hold.
+ * The texts of each page of a PDF, read with Mozilla's PDF reader: pieces drawn one right
+ * after the other on a line (runs of different fonts) are joined into the text that was drawn.
  */
-export function pdfTexts(pdf: Buffer): string[] {
-  const texts: string[] = [];
-  const raw = pdf.toString('latin1');
-  const starts = /\/Length (\d+)(?:(?!>>)[\s\S])*>>\s*stream\r?\n/g;
-  for (let match = starts.exec(raw); match; match = starts.exec(raw)) {
-    const start = match.index + match[0].length;
-    const bytes = pdf.subarray(start, start + Number(match[1]));
-    let content: string;
-    try {
-      content = inflateSync(bytes).toString('latin1');
-    } catch {
-      content = bytes.toString('latin1');
+export async function pdfPages(pdf: Buffer): Promise<string[][]> {
+  const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
+  const pages: string[][] = [];
+  for (let number = 1; number <= document.numPages; number++) {
+    const content = await (await document.getPage(number)).getTextContent();
+    const placed: Placed[] = [];
+    for (const item of content.items) {
+      // The reader adds spaces of its own between pieces far apart; the drawn texts are the rest.
+      if (!('str' in item) || !item.str.trim()) continue;
+      const piece = {
+        str: item.str,
+        x: item.transform[4] as number,
+        y: item.transform[5] as number,
+        width: item.width,
+      };
+      const last = placed.at(-1);
+      if (last && Math.abs(last.y - piece.y) < 0.5 && Math.abs(last.x + last.width - piece.x) < 0.5) {
+        last.str += piece.str;
+        last.width += piece.width;
+      } else placed.push(piece);
     }
-    for (const shown of content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) {
-      texts.push(Buffer.from(shown[1], 'hex').toString('latin1').replace(/\x80/g, '€'));
-    }
+    pages.push(placed.map((piece) => piece.str));
   }
-  return texts;
+  await document.destroy();
+  return pages;
+}
+
+/** Every text of the PDF, page after page. */
+export async function pdfTexts(pdf: Buffer): Promise<string[]> {
+  return (await pdfPages(pdf)).flat();
 }

@@ -1,5 +1,5 @@
-import { FormArray, FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
-import { ConsoleDocument } from '@varenzi/contract';
+import { AbstractControl, FormArray, FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
+import { InformationDocument } from '@varenzi/contract';
 
 const line = [Validators.maxLength(300)];
 
@@ -39,7 +39,9 @@ export class ContentForm {
   readonly banners: FormArray<BannerRow>;
   readonly logo: FormControl<string>;
   readonly group;
-  private loaded: ConsoleDocument = {};
+  private loaded: InformationDocument = {};
+  /** The members of each loaded row that the form does not edit, given back with the row. */
+  private readonly rowMembers = new WeakMap<AbstractControl, object>();
 
   constructor(private readonly fb: NonNullableFormBuilder) {
     this.company = fb.group({
@@ -70,23 +72,36 @@ export class ContentForm {
     });
   }
 
-  hoursRow(giorno = '', orario = ''): HoursRow {
-    return this.fb.group({ giorno: [giorno, line], orario: [orario, line] });
+  hoursRow(giorno = '', orario = '', members: object = {}): HoursRow {
+    return this.keeping(members, this.fb.group({ giorno: [giorno, line], orario: [orario, line] }));
   }
 
-  serviceRow(titolo = '', descrizione = '', urlfoto = ''): ServiceRow {
-    return this.fb.group({
-      titolo: [titolo, line],
-      descrizione: [descrizione, Validators.maxLength(5000)],
-      urlfoto: [urlfoto],
-    });
+  serviceRow(titolo = '', descrizione = '', urlfoto = '', members: object = {}): ServiceRow {
+    return this.keeping(
+      members,
+      this.fb.group({
+        titolo: [titolo, line],
+        descrizione: [descrizione, Validators.maxLength(5000)],
+        urlfoto: [urlfoto],
+      }),
+    );
   }
 
-  bannerRow(descrizione = '', urlfoto = ''): BannerRow {
-    return this.fb.group({ descrizione: [descrizione, line], urlfoto: [urlfoto] });
+  bannerRow(descrizione = '', urlfoto = '', members: object = {}): BannerRow {
+    return this.keeping(members, this.fb.group({ descrizione: [descrizione, line], urlfoto: [urlfoto] }));
   }
 
-  fill(document: ConsoleDocument): void {
+  private keeping<Row extends AbstractControl>(members: object, row: Row): Row {
+    this.rowMembers.set(row, members);
+    return row;
+  }
+
+  /** The rows as edited, in their order, each with the members of its loaded row that the form does not edit. */
+  private rowsOf<Value>(rows: FormArray<AbstractControl<Value>>): Value[] {
+    return rows.controls.map((row) => ({ ...this.rowMembers.get(row), ...row.getRawValue() }) as Value);
+  }
+
+  fill(document: InformationDocument): void {
     this.loaded = document;
     const company = document.azienda ?? {};
     const texts = Object.fromEntries(COMPANY_TEXTS.map((name) => [name, text(company[name])])) as Record<
@@ -99,21 +114,24 @@ export class ContentForm {
       longitude: coordinate(company.longitude),
     });
     this.hours.clear();
-    for (const row of document.home?.orari ?? []) this.hours.push(this.hoursRow(text(row.giorno), text(row.orario)));
+    for (const row of document.home?.orari ?? []) {
+      this.hours.push(this.hoursRow(text(row.giorno), text(row.orario), row));
+    }
     this.services.clear();
     for (const row of document.servizi?.servizi ?? []) {
-      this.services.push(this.serviceRow(text(row.titolo), text(row.descrizione), text(row.urlfoto)));
+      this.services.push(this.serviceRow(text(row.titolo), text(row.descrizione), text(row.urlfoto), row));
     }
     this.banners.clear();
-    for (const row of document.banner?.banner ?? [])
-      this.banners.push(this.bannerRow(text(row.descrizione), text(row.urlfoto)));
+    for (const row of document.banner?.banner ?? []) {
+      this.banners.push(this.bannerRow(text(row.descrizione), text(row.urlfoto), row));
+    }
     this.logo.setValue(text(document.settings?.logo));
     this.group.markAsPristine();
   }
 
-  document(): ConsoleDocument {
+  document(): InformationDocument {
     const { latitude, longitude, ...texts } = this.company.getRawValue();
-    const azienda: NonNullable<ConsoleDocument['azienda']> = { ...this.loaded.azienda, ...texts };
+    const azienda: NonNullable<InformationDocument['azienda']> = { ...this.loaded.azienda, ...texts };
     delete azienda.latitude;
     delete azienda.longitude;
     if (latitude !== null) azienda.latitude = latitude;
@@ -124,10 +142,10 @@ export class ContentForm {
     return {
       ...this.loaded,
       settings,
-      home: { ...this.loaded.home, orari: this.hours.getRawValue() },
+      home: { ...this.loaded.home, orari: this.rowsOf(this.hours) },
       azienda,
-      servizi: { ...this.loaded.servizi, servizi: this.services.getRawValue() },
-      banner: { ...this.loaded.banner, banner: this.banners.getRawValue() },
+      servizi: { ...this.loaded.servizi, servizi: this.rowsOf(this.services) },
+      banner: { ...this.loaded.banner, banner: this.rowsOf(this.banners) },
     };
   }
 }

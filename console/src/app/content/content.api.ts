@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { ConsoleDocument, UploadedPicture } from '@varenzi/contract';
+import { InformationDocument, UploadedPicture } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
 import { shopApi } from '../core/shop';
 
@@ -9,12 +9,12 @@ import { shopApi } from '../core/shop';
 export class ContentApi {
   private readonly http = inject(HttpClient);
 
-  load(): Promise<ConsoleDocument> {
-    return firstValueFrom(this.http.get<ConsoleDocument>(shopApi('document')));
+  load(): Promise<InformationDocument> {
+    return firstValueFrom(this.http.get<InformationDocument>(shopApi('document')));
   }
 
-  save(document: ConsoleDocument): Promise<ConsoleDocument> {
-    return firstValueFrom(this.http.put<ConsoleDocument>(shopApi('document'), document));
+  save(document: InformationDocument): Promise<InformationDocument> {
+    return firstValueFrom(this.http.put<InformationDocument>(shopApi('document'), document));
   }
 
   /** The upload's events, for its progress. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { ConsoleDevice, Page, ReminderDevicesCount } from '@varenzi/contract';
@@ -10,14 +10,12 @@ import { firstValueFrom } from 'rxjs';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
-import { ItalianPaginatorIntl } from '../core/paginator-intl';
 import { shopApi } from '../core/shop';
 
 /** The registered devices, and the removal of one device's data at its owner's request. */
 @Component({
   selector: 'vc-devices',
   imports: [MatTableModule, MatPaginatorModule, MatButtonModule, MatIconModule, MatProgressBarModule],
-  providers: [{ provide: MatPaginatorIntl, useClass: ItalianPaginatorIntl }],
   templateUrl: './devices.page.html',
   styles: `
     .summary {

@@ -7,14 +7,13 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { ConsoleTopic, SentNews } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
-import { ItalianPaginatorIntl } from '../core/paginator-intl';
 import { TopicsApi } from '../topics/topics.api';
 import { NewsApi } from './news.api';
 
@@ -34,7 +33,6 @@ import { NewsApi } from './news.api';
     MatTableModule,
     MatPaginatorModule,
   ],
-  providers: [{ provide: MatPaginatorIntl, useClass: ItalianPaginatorIntl }],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,35 +1,77 @@
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, OnInit, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
+  AbstractControl,
   FormArray,
   FormControl,
   FormGroup,
   NonNullableFormBuilder,
   ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
   Validators,
 } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { ComposedQuote, ConsoleQuoteRequest } from '@varenzi/contract';
+import {
+  AMOUNT_PATTERN,
+  ComposedQuote,
+  ConsoleQuoteRequest,
+  decimalFromInput,
+  formatEuro,
+  QUANTITY_PATTERN,
+  quoteTotals,
+  RATE_PATTERN,
+} from '@varenzi/contract';
 import { map } from 'rxjs';
 import { Confirmer } from '../core/confirm.dialog';
-import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
-import { daysFromToday, quoteTotals } from './quote-totals';
+import { calendarDate, daysFromToday } from '../core/dates';
 import { RequestsApi } from './requests.api';
 
 type RowForm = FormGroup<{
   description: FormControl<string>;
-  quantity: FormControl<number>;
-  unit_price: FormControl<number>;
+  quantity: FormControl<string>;
+  unit_price: FormControl<string>;
 }>;
 
-export const DEFAULT_VAT_RATE = 22;
+export const DEFAULT_VAT_RATE = '22';
 const MAX_ROWS = 15;
+
+/** A typed decimal ("19,99" or "19.99") that the API takes by `pattern`; else the error `decimal`. */
+function decimal(pattern: string): ValidatorFn {
+  const accepted = new RegExp(pattern);
+  return (control: AbstractControl<string>): ValidationErrors | null => {
+    const value = decimalFromInput(control.value ?? '');
+    return value !== null && accepted.test(value) ? null : { decimal: true };
+  };
+}
+
+/** What the row amounts and the totals show: the sums in euros, or a dash while a figure is wrong. */
+function shownTotals(rows: { quantity: string; unit_price: string }[], rate: string) {
+  const figures = rows.map((row) => ({
+    quantity: decimalFromInput(row.quantity),
+    unit_price: decimalFromInput(row.unit_price),
+  }));
+  const vatRate = decimalFromInput(rate);
+  const rowAmount = (row: (typeof figures)[number]) =>
+    row.quantity !== null && row.unit_price !== null
+      ? formatEuro(quoteTotals({ rows: [{ quantity: row.quantity, unit_price: row.unit_price }], vat_rate: '0' }).net)
+      : '—';
+  const complete = figures.every((row) => row.quantity !== null && row.unit_price !== null) && vatRate !== null;
+  if (!complete) return { rows: figures.map(rowAmount), net: '—', vat: '—', total: '—' };
+  const totals = quoteTotals({ rows: figures as { quantity: string; unit_price: string }[], vat_rate: vatRate });
+  return {
+    rows: totals.rows.map(formatEuro),
+    net: formatEuro(totals.net),
+    vat: formatEuro(totals.vat),
+    total: formatEuro(totals.total),
+  };
+}
 
 /** Composes a quote row by row; the server makes the PDF, shown for review before it is sent. */
 @Component({
@@ -41,7 +83,7 @@ const MAX_ROWS = 15;
     MatButtonModule,
     MatIconModule,
     MatProgressBarModule,
-    CurrencyPipe,
+    MatDatepickerModule,
   ],
   templateUrl: './compose-quote.component.html',
   styleUrl: './compose-quote.component.scss',
@@ -61,13 +103,21 @@ export class ComposeQuoteComponent implements OnInit {
     title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(200)]],
     message: ['', [Validators.required, Validators.maxLength(4000)]],
     rows: this.fb.array<RowForm>([]),
-    vat_rate: [DEFAULT_VAT_RATE, [Validators.required, Validators.min(0), Validators.max(100)]],
-    valid_until: [daysFromToday(30), Validators.required],
+    vat_rate: [DEFAULT_VAT_RATE, [Validators.required, decimal(RATE_PATTERN)]],
+    valid_until: this.fb.control<Date | null>(daysFromToday(30), Validators.required),
     notes: ['', Validators.maxLength(600)],
   });
-  readonly totals = toSignal(this.form.valueChanges.pipe(map(() => quoteTotals(this.quote()))), {
-    initialValue: { net: 0, vat: 0, total: 0 },
-  });
+  /** A quote is valid from today on. */
+  readonly today = daysFromToday(0);
+  readonly totals = toSignal(
+    this.form.valueChanges.pipe(
+      map(() => {
+        const { rows, vat_rate } = this.form.getRawValue();
+        return shownTotals(rows, vat_rate);
+      }),
+    ),
+    { initialValue: shownTotals([], DEFAULT_VAT_RATE) },
+  );
   /** The address of the reviewed PDF; cleared by any change to the quote. */
   readonly previewUrl = signal<string | null>(null);
   readonly busy = signal(false);
@@ -95,8 +145,8 @@ export class ComposeQuoteComponent implements OnInit {
     this.rows.push(
       this.fb.group({
         description: ['', [Validators.required, Validators.maxLength(120)]],
-        quantity: [1, [Validators.required, Validators.min(0.01)]],
-        unit_price: [0, [Validators.required, Validators.min(0)]],
+        quantity: ['1', [Validators.required, decimal(QUANTITY_PATTERN)]],
+        unit_price: ['', [Validators.required, decimal(AMOUNT_PATTERN)]],
       }),
     );
   }
@@ -132,12 +182,18 @@ export class ComposeQuoteComponent implements OnInit {
     });
   }
 
+  /** The quote as the API takes it; called only when the form is valid. */
   private quote(): ComposedQuote {
     const value = this.form.getRawValue();
+    const typed = (text: string) => decimalFromInput(text) ?? text;
     return {
-      rows: value.rows.map((row) => ({ ...row, description: row.description.trim() })),
-      vat_rate: value.vat_rate,
-      valid_until: value.valid_until,
+      rows: value.rows.map((row) => ({
+        description: row.description.trim(),
+        quantity: typed(row.quantity),
+        unit_price: typed(row.unit_price),
+      })),
+      vat_rate: typed(value.vat_rate),
+      valid_until: value.valid_until ? calendarDate(value.valid_until) : '',
       notes: value.notes,
     };
   }
@@ -154,7 +210,7 @@ export class ComposeQuoteComponent implements OnInit {
     try {
       await task();
     } catch (error) {
-      this.error.set(errorText(error));
+      this.notifier.failed(error, 'Preventivo non riuscito');
     } finally {
       this.busy.set(false);
     }

@@ -7,7 +7,6 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { ConsoleQuoteRequest } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
-import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
 import { UploadTracker } from '../core/uploads';
 import { RequestsApi } from './requests.api';
@@ -136,7 +135,7 @@ export class PdfAnswerComponent implements OnInit {
       this.file.set(null);
       this.sent.emit();
     } catch (error) {
-      this.error.set(errorText(error));
+      this.notifier.failed(error, 'Invio non riuscito');
     } finally {
       this.busy.set(false);
     }

@@ -2,13 +2,12 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatIconModule } from '@angular/material/icon';
-import { MatPaginatorIntl, MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
 import { ConsoleQuoteRequest } from '@varenzi/contract';
 import { errorText } from '../core/error-text';
-import { ItalianPaginatorIntl } from '../core/paginator-intl';
 import { StatusChipComponent } from './status-chip.component';
 import { RequestsApi } from './requests.api';
 
@@ -24,7 +23,6 @@ import { RequestsApi } from './requests.api';
     DatePipe,
     StatusChipComponent,
   ],
-  providers: [{ provide: MatPaginatorIntl, useClass: ItalianPaginatorIntl }],
   templateUrl: './requests.page.html',
   styleUrl: './requests.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsoleDocument, UploadedPicture } from '@varenzi/contract/schemas';
+import { CheckedDocument, UploadedPicture } from '@varenzi/contract/schemas';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { DOCUMENT_BODY_LIMIT } from '../../routes/admin.js';
 import { requireApplication } from '../../routes/path-records.js';
@@ -18,7 +18,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
 
   app.put(
     '/document',
-    { bodyLimit: DOCUMENT_BODY_LIMIT, schema: { params: ApplicationParams, body: ConsoleDocument } },
+    { bodyLimit: DOCUMENT_BODY_LIMIT, schema: { params: ApplicationParams, body: CheckedDocument } },
     async (request, reply) => {
       const applicationId = await requireApplication(deps, request.params);
       const document = request.body;

@@ -16,7 +16,7 @@ import { RouteDependencies } from '../../route-dependencies.js';
 import { StoredQuoteRequest } from '../../storage/quote-requests-repository.js';
 import { PhotoParams, RequestParams } from '../console-params.js';
 import { pageOf, readPage } from '../paging.js';
-import { composeQuotePdf, QuoteTooLongError } from '../quote-pdf.js';
+import { composeQuotePdf } from '../quote-pdf.js';
 import { readShopLogo } from '../shop-logo.js';
 import { readUpload, requiredField } from '../uploads.js';
 
@@ -50,19 +50,16 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
 
   const quotePdf = async (applicationId: string, request: StoredQuoteRequest, quote: ComposedQuote) => {
     const document = JSON.parse((await deps.documents.get(applicationId)) ?? '{}') as InformationDocument;
-    try {
-      return await composeQuotePdf({
-        shop: document.azienda,
-        logo: await readShopLogo(deps, applicationId, document),
-        customer: JSON.parse(request.data) as QuoteRequestData,
-        requestNumber: request.id,
-        date: isoTime(deps.clock()).slice(0, 10),
-        quote,
-      });
-    } catch (error) {
-      if (error instanceof QuoteTooLongError) throw new HttpError(400, error.message);
-      throw error;
-    }
+    const today = isoTime(deps.clock()).slice(0, 10);
+    if (quote.valid_until < today) throw new HttpError(400, 'La data di validità del preventivo è già passata');
+    return composeQuotePdf({
+      shop: document.azienda,
+      logo: await readShopLogo(deps, applicationId, document),
+      customer: JSON.parse(request.data) as QuoteRequestData,
+      requestNumber: request.id,
+      date: today,
+      quote,
+    });
   };
 
   const answer = async (

@@ -1,7 +1,7 @@
 import { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConsoleQuoteRequest, ConsoleTopic, Page, SentNews } from '@varenzi/contract';
+import { ConsoleQuoteRequest, ConsoleTopic, InformationDocument, Page, SentNews } from '@varenzi/contract';
 import { buildApp } from '../src/app.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
@@ -308,14 +308,37 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(served.azienda.presentazione).toBe('<p>Benvenuti <strong>in officina</strong></p><a>x</a>');
     });
 
-    it('refuses a document with members of the wrong type', async () => {
-      for (const bad of [
-        { azienda: { latitude: 'nord' } },
-        { banner: { banner: [{ urlfoto: 3 }] } },
-        { home: { orari: {} } },
-      ]) {
-        expect((await staff.call('PUT', SHOP + 'document', bad)).status).toBe(400);
+    it('refuses a document with members of the wrong type or beyond their limits, saying why in Italian', async () => {
+      for (const [bad, message] of [
+        [{ azienda: { latitude: 'nord' } }, 'body/azienda/latitude: deve essere di tipo number'],
+        [{ azienda: { latitude: 91 } }, 'body/azienda/latitude: deve essere <= 90'],
+        [{ banner: { banner: [{ urlfoto: 3 }] } }, 'body/banner/banner/0/urlfoto: deve essere di tipo string'],
+        [{ home: { orari: {} } }, 'body/home/orari: deve essere di tipo array'],
+        [{ home: { orari: [{ giorno: 'x'.repeat(301) }] } }, 'non deve essere più lungo di 300 caratteri'],
+        [{ servizi: { servizi: Array(51).fill({}) } }, 'non deve avere più di 50 elementi'],
+      ] as const) {
+        const res = await staff.call('PUT', SHOP + 'document', bad);
+        expect([bad, res.status]).toEqual([bad, 400]);
+        expect(res.body).toEqual({ message: expect.stringContaining(message) });
       }
+    });
+
+    it('saves a document holding members it does not edit, at every level, and gives them back unchanged', async () => {
+      const before = (await staff.call('GET', SHOP + 'document')).body as InformationDocument;
+      const document = {
+        ...before,
+        nota_interna: { revisione: 3 },
+        home: { ...before.home, nota: 'Chiuso ad agosto', orari: [{ giorno: 'Lun', orario: '8-18', chiuso: false }] },
+        azienda: { ...before.azienda, fax: '0522 000000', presentazione: '<p>Ciao</p>' },
+        servizi: { evidenza: 1, servizi: [{ titolo: 'Gomme', prezzo: { da: 40, valuta: 'EUR' } }] },
+        banner: { durata: 2500, banner: [{ descrizione: 'Uno', link: '/offerte' }] },
+      };
+      const saved = await staff.call('PUT', SHOP + 'document', document);
+      expect(saved.status).toBe(200);
+      expect(saved.body).toEqual(document);
+      expect((await staff.call('GET', SHOP + 'document')).body).toEqual(document);
+      expect((await call(app, 'GET', API + 'data')).body).toEqual(document);
+      await staff.call('PUT', SHOP + 'document', before);
     });
 
     it('edits the privacy policy the app shows, sanitised', async () => {

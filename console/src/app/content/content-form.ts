@@ -97,8 +97,8 @@ export class ContentForm {
   }
 
   /** The rows as edited, in their order, each with the members of its loaded row that the form does not edit. */
-  private rowsOf<Value>(rows: FormArray<AbstractControl<Value>>): Value[] {
-    return rows.controls.map((row) => ({ ...this.rowMembers.get(row), ...row.getRawValue() }) as Value);
+  private rowsOf<Controls extends Record<string, FormControl<string>>>(rows: FormArray<FormGroup<Controls>>) {
+    return rows.controls.map((row) => ({ ...this.rowMembers.get(row), ...row.getRawValue() }));
   }
 
   fill(document: InformationDocument): void {

@@ -16,6 +16,7 @@ module.exports = tseslint.config(
       'console/.angular/',
       'app/ios/',
       'e2e/test-results/',
+      'e2e/.app-build/',
       'e2e/playwright-report/',
       'server/data/',
     ],

@@ -2,7 +2,6 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './fixtures/chromium.js';
 
 export default defineConfig({
-  testDir: './tests',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -25,4 +24,11 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'off',
   },
+  projects: [
+    // The built app served by the shop server itself.
+    { name: 'app', testDir: './tests' },
+    // The device build served from another origin than the shop server's, as the phone shells load it.
+    { name: 'device build', testDir: './cross-origin', testMatch: /\.setup\.ts$/ },
+    { name: 'cross-origin', testDir: './cross-origin', dependencies: ['device build'] },
+  ],
 });

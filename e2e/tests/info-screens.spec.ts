@@ -70,7 +70,11 @@ test.describe('company, services, information and location screens', () => {
     const services = page.locator('page-services');
     await expect(services.locator('.titolo')).toHaveText(['Zeta: verniciatura', 'Alfa: <b>soccorso</b>']);
     await expect(services.locator('.descrizione')).toHaveText(['Forno a norma.', 'Carro attrezzi 24 ore su 24.']);
-    await expect(services.locator('ion-thumbnail img').first()).toHaveAttribute('src', '/missing/zeta.jpg');
+    // A picture the document names by a path is the shop server's.
+    await expect(services.locator('ion-thumbnail img').first()).toHaveAttribute(
+      'src',
+      new URL('/missing/zeta.jpg', page.url()).href,
+    );
   });
 
   test('the information screen shows the registered device', async ({ page }) => {

@@ -51,6 +51,23 @@ describe('cross-origin calls', () => {
     expect(res.headers['access-control-allow-headers']).toBe('content-type');
   });
 
+  it("opens a simulated device's stream for an allowed origin only", async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    for (const [origin, expected] of [
+      ['https://localhost', 'https://localhost'],
+      ['https://evil.example.com', null],
+    ]) {
+      const stop = new AbortController();
+      const res = await fetch(`${base}/push-simulator/events?token=sim:stream`, {
+        headers: { origin: origin! },
+        signal: stop.signal,
+      });
+      expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      expect(res.headers.get('access-control-allow-origin')).toBe(expected);
+      stop.abort();
+    }
+  });
+
   it('a cross-origin registration is stored and answered with the header', async () => {
     const res = await call(
       app,

@@ -39,6 +39,10 @@ export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulat
     if (request.method === 'HEAD') return reply.headers(STREAM_HEADERS).send();
     reply.hijack();
     const stream = reply.raw;
+    // The headers the hooks set (security, cross-origin) go out with the stream's own.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) stream.setHeader(name, value);
+    }
     stream.writeHead(200, STREAM_HEADERS);
     stream.write('retry: 2000\n: connected\n\n');
     streams.add(stream);

@@ -10,6 +10,7 @@ import { LOADING_CONTROLLER } from '../../providers/overlays/overlay-controllers
 import { InfoDocumentProvider } from '../../providers/info-service/info-document';
 import { NewsListProvider } from '../../providers/news-list/news-list';
 import { RequestListProvider } from '../../providers/request-list/request-list';
+import { fakePlatform } from '../../testing/platform-fakes';
 import { CALL_INDICATOR_MS, HomePage } from './home.page';
 
 const DOCUMENT: InformationDocument = {
@@ -43,6 +44,7 @@ function setUp() {
       { provide: NewsListProvider, useValue: newsList },
       { provide: RequestListProvider, useValue: requestList },
       { provide: NAV_STACK, useValue: rootStack },
+      fakePlatform('simulated'),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -110,10 +112,13 @@ describe('HomePage', () => {
     });
   });
 
-  it('writes a slide picture as one CSS string, whatever its address holds', () => {
+  it("writes a slide picture as one CSS string of the server's address, whatever its address holds", () => {
     const { page } = setUp();
-    expect(page.slideBackground('/a.jpg')).toBe('url("/a.jpg")');
-    expect(page.slideBackground('/x");background:red')).toBe('url("/x\\");background:red")');
+    const server = globalThis.location.origin;
+    expect(page.slideBackground('/a.jpg')).toBe(`url("${server}/a.jpg")`);
+    expect(page.slideBackground('https://cdn.example.it/x");background:red')).toBe(
+      'url("https://cdn.example.it/x%22);background:red")',
+    );
     expect(page.slideBackground(undefined)).toBe('none');
   });
 });

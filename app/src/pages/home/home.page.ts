@@ -16,6 +16,7 @@ import { FotoBanner } from '../../model/appinfo';
 import { PushMessage } from '../../model/push-message';
 import { DIALLER } from '../../platform/dialler';
 import { LOADING_CONTROLLER } from '../../providers/overlays/overlay-controllers';
+import { ConfigProvider } from '../../providers/config/config';
 import { AppSetupProvider } from '../../providers/info-service/app-setup';
 import { InfoDocumentProvider } from '../../providers/info-service/info-document';
 import { NewsListProvider } from '../../providers/news-list/news-list';
@@ -81,6 +82,7 @@ export class HomePage implements OnInit {
   private readonly nav = injectNavStack();
   private readonly setup = inject(AppSetupProvider);
   private readonly document = inject(InfoDocumentProvider);
+  private readonly config = inject(ConfigProvider);
   private readonly news = inject(NewsListProvider);
   private readonly requests = inject(RequestListProvider);
   private readonly errors = inject(ErrorHandler);
@@ -165,7 +167,7 @@ export class HomePage implements OnInit {
 
   /** Background of a banner slide: the picture's address as a CSS string, so it cannot break out. */
   slideBackground(urlfoto: string | undefined): string {
-    return urlfoto ? `url(${JSON.stringify(String(urlfoto))})` : 'none';
+    return urlfoto ? `url(${JSON.stringify(this.config.pictureUrl(String(urlfoto)))})` : 'none';
   }
 
   /** Reads the news list into the strip, then opens the quote answers list so it is on the phone. */

@@ -42,6 +42,18 @@ describe('ConfigProvider addresses', () => {
     expect(configIn(mode, { [base]: '' }).getUrl('data')).toMatch(new RegExp(`^${expected}(restapi/public/)?api/`));
   });
 
+  it.each<[RunMode, string | undefined, string]>([
+    ['native', '/demo/pictures/banner-1.jpg', `${SERVER}demo/pictures/banner-1.jpg`],
+    ['native', '/api/applications/1/pictures/7', `${SERVER}api/applications/1/pictures/7`],
+    ['simulated', '/demo/pictures/logo.jpg', `${SERVER}demo/pictures/logo.jpg`],
+    ['browser', '/demo/pictures/logo.jpg', `${PROXY}demo/pictures/logo.jpg`],
+    ['native', 'https://cdn.example.it/a.jpg', 'https://cdn.example.it/a.jpg'],
+    ['native', undefined, ''],
+    ['native', '', ''],
+  ])('%s run: pictureUrl(%j)', (mode, address, expected) => {
+    expect(configIn(mode).pictureUrl(address)).toBe(expected);
+  });
+
   it.each([
     ['properties?name=news', 'properties?name=news'],
     ['topics', 'topics'],

@@ -26,6 +26,16 @@ export class ConfigProvider {
     return `${this.serverBase()}restapi/public/api/applications/${this.applicationId}/${url}`;
   }
 
+  /**
+   * Address of a picture the document names: a path of the shop server's (its demo pictures, the
+   * console's uploads) is taken from the server the API calls go to, never from the page's own
+   * origin, which inside the phone shells is the web view's; a full address stays as it is.
+   */
+  pictureUrl(address: string | undefined): string {
+    if (!address) return '';
+    return new URL(address, this.isMobileWeb() ? this.devProxyBase() : this.serverBase()).href;
+  }
+
   /** Replaces the device URL of the run; nothing (or an empty text) leaves the run without one. */
   setDeviceUrl(url: string | null | undefined): void {
     this.deviceurl = url === '' || url === undefined ? null : url;

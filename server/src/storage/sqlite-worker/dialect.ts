@@ -175,7 +175,7 @@ class WorkerSqliteDriver implements Driver {
     } catch (error) {
       // SQLite has rolled back by itself after some faults (a full disk, no memory): the fault
       // that ended the transaction is the one to report, not this one.
-      if (!(error instanceof Error && /no transaction is active/.test(error.message))) throw error;
+      if (!(error instanceof Error && error.message.includes('no transaction is active'))) throw error;
     }
   }
 

@@ -1,8 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-/** A JSON value as the key-value store keeps it. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
 /**
  * The app's one persistent key-value store (database "__mydb"): text keys to JSON values,
  * read and written whole. Operations take effect strictly in the order they are issued,

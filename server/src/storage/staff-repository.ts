@@ -19,10 +19,6 @@ export class StaffRepository {
       .executeTakeFirst();
   }
 
-  async findById(id: number): Promise<StaffMember | undefined> {
-    return this.db.selectFrom('staff').select(['id', 'email', 'password_hash']).where('id', '=', id).executeTakeFirst();
-  }
-
   /** Adds the account, or gives an existing one this password; answers whether it was new. */
   async save(email: string, passwordHash: string, now: number): Promise<boolean> {
     const lower = email.toLowerCase();

@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { MatChipsModule } from '@angular/material/chips';
 import { MatIconModule } from '@angular/material/icon';
 import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -14,15 +13,7 @@ import { RequestsApi } from './requests.api';
 /** The inbox: the quote requests received, newest first, a page at a time. */
 @Component({
   selector: 'vc-requests',
-  imports: [
-    MatTableModule,
-    MatPaginatorModule,
-    MatProgressBarModule,
-    MatChipsModule,
-    MatIconModule,
-    DatePipe,
-    StatusChipComponent,
-  ],
+  imports: [MatTableModule, MatPaginatorModule, MatProgressBarModule, MatIconModule, DatePipe, StatusChipComponent],
   templateUrl: './requests.page.html',
   styleUrl: './requests.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,6 +5,7 @@
  */
 import autocannon from 'autocannon';
 import { ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,6 @@ import pg from 'pg';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = 10;
-const PORT = 18_700;
 
 interface Measure {
   name: string;
@@ -27,24 +27,32 @@ interface Measure {
 
 const oneMegabyteProperty = JSON.stringify({ veicoli: randomBytes(768 * 1024).toString('base64') });
 
-async function startServer(databaseUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/bench-server.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(PORT), DATABASE_URL: databaseUrl, ADMIN_TOKEN: 'bench' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${PORT}/bench/bare`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('bench server did not start');
+interface BenchServer {
+  child: ChildProcess;
+  base: string;
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+/** Starts the bench server on a port of the system's choosing, which it reports on its first line. */
+async function startServer(databaseUrl: string, extraArgs: string[] = []): Promise<BenchServer> {
+  const child = spawn(process.execPath, [...extraArgs, '--import', 'tsx', 'bench/bench-server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DATABASE_URL: databaseUrl, ADMIN_TOKEN: 'bench' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => (output += chunk));
+  let started = false;
+  const exited = once(child, 'exit').then(() => {
+    if (!started) throw new Error('bench server did not start');
+  });
+  while (!output.includes('\n')) await Promise.race([once(child.stdout, 'data'), exited]);
+  started = true;
+  const { port } = JSON.parse(output.slice(0, output.indexOf('\n'))) as { port: number };
+  return { child, base: `http://127.0.0.1:${port}` };
+}
+
+async function stopServer({ child }: BenchServer): Promise<void> {
   await new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
@@ -66,7 +74,7 @@ async function measure(name: string, url: string, method: 'GET' | 'POST' = 'GET'
 async function benchDatabase(label: string, databaseUrl: string): Promise<Measure[]> {
   const server = await startServer(databaseUrl);
   try {
-    const base = `http://127.0.0.1:${PORT}`;
+    const { base } = server;
     const app = `${base}/api/applications/1/`;
     const registration = await fetch(app + 'devices', {
       method: 'POST',
@@ -82,6 +90,10 @@ async function benchDatabase(label: string, databaseUrl: string): Promise<Measur
       await measure(`${label}: POST 1 MB property`, device + 'properties', 'POST', oneMegabyteProperty),
       await measure(`${label}: GET 1 MB property`, device + 'properties?name=veicoli'),
     ];
+    // The same bytes as GET property answers, sent from memory.
+    const answer = await (await fetch(device + 'properties?name=veicoli')).text();
+    await fetch(`${base}/bench/memory`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: answer });
+    results.push(await measure(`${label}: GET 1 MB from memory`, `${base}/bench/memory`));
     return results;
   } finally {
     await stopServer(server);
@@ -122,6 +134,9 @@ function print(results: Measure[]): void {
     if (!find('bare route', label)) continue;
     console.log(
       `  ${label} GET data / bare route: ${ratio(find('GET data', label), find('bare route', label))} (>= 0.7)`,
+    );
+    console.log(
+      `  ${label} GET 1 MB property / same bytes from memory: ${ratio(find('GET 1 MB property', label), find('GET 1 MB from memory', label))} (>= 0.7)`,
     );
     console.log(
       `  ${label} POST 1 MB property / parse 1 MB: ${ratio(find('POST 1 MB property', label), find('parse 1 MB JSON', label))}` +

@@ -1,10 +1,7 @@
+import { Readable } from 'node:stream';
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  GetPropertyQuery,
-  GetPropertyResponse,
-  PostPropertyRequest,
-  PostPropertyResponse,
-} from '@varenzi/contract/schemas';
+import { GetPropertyQuery, PostPropertyRequest, PostPropertyResponse } from '@varenzi/contract/schemas';
+import { embedJsonText } from '../http/json-string.js';
 import { MIB } from '../http/schemas.js';
 import { DeviceParams } from '../http/schemas.js';
 import { concernsReminders, keepReminderRecords } from '../reminders/reminder-records.js';
@@ -26,16 +23,33 @@ export function memberText(jsonText: string, name: string): string | undefined {
   return jsonText.slice(head[0].length, jsonText.lastIndexOf('}')).trim();
 }
 
+/**
+ * The answer of GET properties (`GetPropertyResponse`), written out directly: the stored text
+ * goes out as it is, only escaped as a JSON string, not through a serialiser, which costs many
+ * times as much on lists of megabytes.
+ */
+export function propertyAnswer(name: string, value: Buffer | string | undefined): Buffer[] {
+  if (value === undefined) return [Buffer.from('[]')];
+  return embedJsonText(`[{"name":${JSON.stringify(name)},"property_value":`, value, '}]');
+}
+
 /** The devices' named properties, each stored whole as the JSON text of its value. */
 export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.get(
     '/devices/:deviceId/properties',
-    { schema: { params: DeviceParams, querystring: GetPropertyQuery, response: { 200: GetPropertyResponse } } },
-    async (request) => {
+    { schema: { params: DeviceParams, querystring: GetPropertyQuery } },
+    async (request, reply) => {
       const { name } = request.query;
       const device = await requireDevice(deps, request.params);
-      const value = await deps.repositories.properties.get(device.id, name);
-      return value === undefined ? [] : [{ name, property_value: value }];
+      const value = await deps.repositories.properties.getForSending(device.id, name);
+      const pieces = propertyAnswer(name, value);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header(
+          'content-length',
+          pieces.reduce((length, piece) => length + piece.length, 0),
+        )
+        .send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
     },
   );
 

@@ -1,4 +1,4 @@
-import { Kysely } from 'kysely';
+import { Kysely, sql, SqliteAdapter } from 'kysely';
 import { Database } from './schema.js';
 
 /** Named properties of the devices: JSON texts stored whole. */
@@ -9,6 +9,21 @@ export class PropertiesRepository {
     const row = await this.db
       .selectFrom('properties')
       .select('value')
+      .where('device_id', '=', deviceId)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row?.value;
+  }
+
+  /**
+   * The same JSON text, as UTF-8 bytes where the database hands them over as such (SQLite, whose
+   * worker thread then moves them instead of making a text of them).
+   */
+  async getForSending(deviceId: number, name: string): Promise<Buffer | string | undefined> {
+    if (!(this.db.getExecutor().adapter instanceof SqliteAdapter)) return this.get(deviceId, name);
+    const row = await this.db
+      .selectFrom('properties')
+      .select(sql<Buffer>`cast(value as blob)`.as('value'))
       .where('device_id', '=', deviceId)
       .where('name', '=', name)
       .executeTakeFirst();

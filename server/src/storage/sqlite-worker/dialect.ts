@@ -68,7 +68,7 @@ function fromWorker(row: Record<string, unknown>): Record<string, unknown> {
   return row;
 }
 
-/** The one connection to the worker; statements run there one at a time, in order. */
+/** The one connection to the worker; statements run there one at a time, in the order sent. */
 class WorkerConnection implements DatabaseConnection {
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
@@ -114,28 +114,36 @@ class WorkerConnection implements DatabaseConnection {
   }
 }
 
-/** Hands the single connection to one user at a time, as transactions need. */
-class ConnectionLock {
-  private queue: Promise<void> = Promise.resolve();
-  private release?: () => void;
+/**
+ * One user's view of the worker's single connection. Statements outside a transaction are sent
+ * at once, without waiting for the answers of those before them (the worker runs them in order),
+ * so the thread never idles between the requests' round trips; while a transaction is open, the
+ * other users' statements wait until it ends, so none of them falls inside it.
+ */
+class SharedConnection implements DatabaseConnection {
+  constructor(
+    private readonly driver: WorkerSqliteDriver,
+    private readonly worker: WorkerConnection,
+  ) {}
 
-  async acquire(): Promise<void> {
-    const previous = this.queue;
-    let release!: () => void;
-    this.queue = new Promise((resolve) => (release = resolve));
-    await previous;
-    this.release = release;
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // The check and the sending happen in one go: nothing can begin a transaction in between.
+    while (this.driver.busyFor(this)) await this.driver.transactionEnd();
+    return this.worker.executeQuery<R>(query);
   }
 
-  unlock(): void {
-    this.release?.();
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
   }
 }
 
 class WorkerSqliteDriver implements Driver {
   private worker?: Worker;
   private connection?: WorkerConnection;
-  private readonly lock = new ConnectionLock();
+  /** The user with a transaction open, and the end of that transaction. */
+  private owner?: SharedConnection;
+  private ownerDone: Promise<void> = Promise.resolve();
+  private endOwnership: () => void = () => undefined;
 
   constructor(
     private readonly filename: string,
@@ -157,16 +165,35 @@ class WorkerSqliteDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.lock.acquire();
-    return this.connection!;
+    return new SharedConnection(this, this.connection!);
+  }
+
+  /** Whether another user's transaction is open. */
+  busyFor(user: SharedConnection): boolean {
+    return this.owner !== undefined && this.owner !== user;
+  }
+
+  transactionEnd(): Promise<void> {
+    return this.ownerDone;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    const user = connection as SharedConnection;
+    while (this.busyFor(user)) await this.ownerDone;
+    this.owner = user;
+    this.ownerDone = new Promise((resolve) => (this.endOwnership = resolve));
+    try {
+      await user.executeQuery(CompiledQuery.raw('begin'));
+    } catch (error) {
+      this.release(user);
+      throw error;
+    }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    // A failed commit leaves the transaction open until its rollback.
     await connection.executeQuery(CompiledQuery.raw('commit'));
+    this.release(connection as SharedConnection);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
@@ -176,11 +203,19 @@ class WorkerSqliteDriver implements Driver {
       // SQLite has rolled back by itself after some faults (a full disk, no memory): the fault
       // that ended the transaction is the one to report, not this one.
       if (!(error instanceof Error && error.message.includes('no transaction is active'))) throw error;
+    } finally {
+      this.release(connection as SharedConnection);
     }
   }
 
-  async releaseConnection(): Promise<void> {
-    this.lock.unlock();
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.release(connection as SharedConnection);
+  }
+
+  private release(user: SharedConnection): void {
+    if (this.owner !== user) return;
+    this.owner = undefined;
+    this.endOwnership();
   }
 
   async destroy(): Promise<void> {

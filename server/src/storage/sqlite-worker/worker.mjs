@@ -32,10 +32,15 @@ function bindable(value) {
   return value;
 }
 
+// A long value read as a blob owns its memory, so it moves as it is.
+const ownsMemory = (value) => value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
+
 function movable(rows, transfer) {
   for (const row of rows) {
     for (const [column, value] of Object.entries(row)) {
-      if (typeof value === 'string' && value.length > LONG_TEXT) {
+      if (Buffer.isBuffer(value) && value.length > LONG_TEXT && ownsMemory(value)) {
+        transfer.push(value.buffer);
+      } else if (typeof value === 'string' && value.length > LONG_TEXT) {
         const bytes = Buffer.from(value, 'utf8');
         transfer.push(bytes.buffer);
         row[column] = { longText: bytes };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { embedJsonText } from '../src/http/json-string.js';
 import { memberText } from '../src/routes/properties.js';
 
 describe('reading the JSON text of a property body', () => {
@@ -11,5 +12,21 @@ describe('reading the JSON text of a property body', () => {
     ['another first member', '{"veicoli":[]}', undefined],
   ])('%s', (_, body, expected) => {
     expect(memberText(body, 'news')).toBe(expected);
+  });
+});
+
+describe('sending a stored JSON text as a JSON string', () => {
+  const long = 'A'.repeat(40_000);
+  it.each([
+    ['quotes and backslashes', '{"a":"x\\"y\\\\z"}'],
+    ['the blanks between tokens', '[1,\n\t2,\r\n 3]'],
+    ['letters beyond ASCII', '["perché 😀","ü"]'],
+    ['long runs between the escapes', `{"veicoli":[{"foto":"${long}"},"é${long}"]}`],
+    ['nothing to escape', '12'],
+  ])('%s, given as text or as bytes', (_, json) => {
+    for (const stored of [json, Buffer.from(json)]) {
+      const answer = Buffer.concat(embedJsonText('[', stored, ']')).toString();
+      expect(answer).toBe(`[${JSON.stringify(json)}]`);
+    }
   });
 });

@@ -106,6 +106,12 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The app's service worker is a classic script of the browser's service-worker scope.
+    files: ['app/src/app-worker.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.serviceworker, sourceType: 'script' },
+  },
+  {
     // The SQLite worker thread runs as plain JavaScript module.
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Renders the native shells' icons and splash screens from the shop's car and logo.
+# Renders the native shells' and the web app's icons, and the splash screens, from the shop's car and logo.
 # Needs rsvg-convert (Debian: librsvg2-bin). Run it after changing car.path or the logo:
 #   bash app/resources/render.sh
 set -euo pipefail
@@ -55,6 +55,21 @@ splash 480 320 >"$res/drawable/splash.png"
 rsvg-convert -w 1024 -h 1024 "$tmp/icon.svg" >"$ios/AppIcon.appiconset/AppIcon-512@2x.png"
 for file in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do
   splash 2732 2732 >"$ios/Splash.imageset/$file"
+done
+
+# The web app's icons (manifest, home screen, notifications): the square icon in the sizes browsers
+# ask for, and a maskable one with the car inside the 80% safe zone that launchers may cut to a shape.
+cat >"$tmp/maskable.svg" <<SVG
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" fill="$red"/>
+<g transform="translate(6 6) scale(0.5)"><path fill="#fff" fill-rule="evenodd" d="$car"/></g></svg>
+SVG
+web="$app/src/assets/icon/app"
+mkdir -p "$web"
+for size in 48 72 96 128 144 152 180 192 384 512; do
+  rsvg-convert -w "$size" -h "$size" "$tmp/icon.svg" >"$web/icon-$size.png"
+done
+for size in 192 512; do
+  rsvg-convert -w "$size" -h "$size" "$tmp/maskable.svg" >"$web/maskable-$size.png"
 done
 
 # Android's small notification icon: the car in white, tinted by the system (black, see the manifest).

@@ -42,6 +42,7 @@ export type {
 } from './schemas/admin.js';
 export type { InformationDocument } from './schemas/document.js';
 export type { CalendarAddressRequest, CalendarAddressResponse, ReminderDevicesCount } from './schemas/calendar.js';
+export type { WebPushKeyResponse, WebPushSubscription } from './schemas/web-push.js';
 
 /** Notification types. */
 export const NEWS_TYPE = '000';
@@ -57,6 +58,16 @@ export const DEADLINE_REMINDER_TYPE = '002';
 export const SIMULATOR_TOKEN_PREFIX = 'sim:';
 export const SIMULATOR_EVENTS_PATH = 'push-simulator/events';
 export const SIMULATOR_EVENT_NAME = 'notification';
+
+/**
+ * Browsers: a device registered with a push token starting with "webpush:" receives its
+ * notifications through the browser's push service; the rest of the token is the browser's
+ * subscription as JSON (`WebPushSubscription`), made with the public key of GET app
+ * `web-push/key`. The push message is the JSON of the notification's data members (`uid`,
+ * `type`, `title`, `message`, `attachments`), as the phones get them.
+ */
+export const WEB_PUSH_TOKEN_PREFIX = 'webpush:';
+export const WEB_PUSH_KEY_PATH = 'web-push/key';
 
 export * from './console.js';
 export * from './money.js';

@@ -11,6 +11,7 @@ import { menuController } from '@ionic/core/components';
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../pages/privacy/privacy-consent';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { InfoDocumentProvider } from '../providers/info-service/info-document';
+import { AppVersionProvider } from '../providers/app-version/app-version';
 import { APP_PLATFORM } from '../platform/run-mode';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -41,6 +42,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly document = inject(InfoDocumentProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly appVersion = inject(AppVersionProvider);
   private readonly rootHost = viewChild.required(StackHost);
 
   constructor() {
@@ -78,7 +80,11 @@ export class MyApp implements AfterViewInit {
     privacyRead
       .then((privacy) => this.nav.setRoot(privacy === PRIVACY_VERSION ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => this.menuFilled.set(true));
+      .finally(() => {
+        this.menuFilled.set(true);
+        // A new version of the app is offered from here on, never loaded by itself.
+        this.appVersion.watch();
+      });
   }
 
   /** Closes the menu and makes a new instance of the entry's screen the root, without parameters. */

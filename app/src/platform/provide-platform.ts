@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_EXIT } from './app-exit';
 import { BrowserAppExit } from './browser/browser-app-exit';
@@ -39,6 +39,16 @@ import { BrowserCamera } from './browser/browser-camera';
 import { CapacitorCamera } from './capacitor/capacitor-camera';
 import { PHOTO_VIEWER } from './photo-viewer';
 import { OverlayPhotoViewer } from './browser/overlay-photo-viewer';
+import { provideServiceWorker } from '@angular/service-worker';
+import { APP_WORKER, AppWorker } from './app-worker';
+import { ServiceWorkerAppWorker } from './browser/service-worker-app-worker';
+import { BundledAppWorker } from './capacitor/bundled-app-worker';
+import { APP_INSTALL, AppInstall } from './app-install';
+import { BrowserAppInstall } from './browser/browser-app-install';
+import { InstalledAppInstall } from './capacitor/installed-app-install';
+import { WEB_PUSH, WebPush } from './web-push';
+import { ServiceWorkerWebPush } from './browser/service-worker-web-push';
+import { NoWebPush } from './no-web-push';
 
 type Implementations<T> = { native: new () => T; browser: new () => T; simulated?: new () => T };
 
@@ -90,6 +100,22 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CAMERA, useFactory: pick<Camera>({ native: CapacitorCamera, browser: BrowserCamera }) },
     // An overlay in the page serves the browser and the native web view alike.
     { provide: PHOTO_VIEWER, useFactory: () => new OverlayPhotoViewer() },
+    { provide: APP_WORKER, useFactory: pick<AppWorker>({ native: BundledAppWorker, browser: ServiceWorkerAppWorker }) },
+    { provide: APP_INSTALL, useFactory: pick<AppInstall>({ native: InstalledAppInstall, browser: BrowserAppInstall }) },
+    {
+      provide: WEB_PUSH,
+      useFactory: pick<WebPush>({ native: NoWebPush, browser: ServiceWorkerWebPush, simulated: NoWebPush }),
+    },
   ];
-  return makeEnvironmentProviders(providers);
+  return makeEnvironmentProviders([
+    providers,
+    // The browser build keeps its files in Angular's service worker, registered once the app is
+    // stable so that it takes nothing from the first start; the phones carry their files.
+    provideServiceWorker('app-worker.js', {
+      enabled: mode !== 'native' && environment.production,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    // The browser offers the install once, soon after the start: it is caught from the start on.
+    provideAppInitializer(() => void inject(APP_INSTALL)),
+  ]);
 }

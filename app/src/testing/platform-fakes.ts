@@ -4,7 +4,9 @@ import { ALERT_CONTROLLER, OverlayHandle, TOAST_CONTROLLER } from '../providers/
 import { ConfigProvider } from '../providers/config/config';
 import { LoaderProvider } from '../providers/loader/loader';
 import { APP_PLATFORM, RunMode } from '../platform/run-mode';
-import { PushListeners, PushOptions, PushService } from '../platform/push-service';
+import { PushListeners, PushOptions, PushService, ReceivedNotification } from '../platform/push-service';
+import { APP_WORKER, AppWorker } from '../platform/app-worker';
+import { WEB_PUSH, WebPush } from '../platform/web-push';
 import { DeviceIdentity } from '../platform/device-identity';
 
 const presentedAtOnce = (): OverlayHandle => ({
@@ -88,5 +90,69 @@ export function fakeOverlays(alerts: FakeAlertController, toasts: FakeToastContr
   return [
     { provide: ALERT_CONTROLLER, useValue: alerts },
     { provide: TOAST_CONTROLLER, useValue: toasts },
+  ];
+}
+
+/** The app's worker: `ownCopy` says whether the run came from its copy; `newVersion()` announces one. */
+export class FakeAppWorker implements AppWorker {
+  ownCopy = false;
+  loads = 0;
+  private readonly listeners: (() => void)[] = [];
+
+  runsFromOwnCopy(): boolean {
+    return this.ownCopy;
+  }
+
+  onNewVersion(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  loadNewVersion(): Promise<void> {
+    this.loads++;
+    return Promise.resolve();
+  }
+
+  newVersion(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** A browser's push subscription: `token` is the current one; `refuse` makes `subscribe` fail like a refused permission. */
+export class FakeWebPush implements WebPush {
+  token: string | null = null;
+  refuse = false;
+  subscribedWith: string | undefined;
+  listener: ((notification: ReceivedNotification) => void) | undefined;
+
+  available(): boolean {
+    return true;
+  }
+
+  currentToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
+  }
+
+  subscribe(publicKey: string): Promise<string> {
+    if (this.refuse) return Promise.reject(new Error('notifications denied'));
+    this.subscribedWith = publicKey;
+    this.token = `webpush:{"endpoint":"https://push.example/${publicKey}"}`;
+    return Promise.resolve(this.token);
+  }
+
+  unsubscribe(): Promise<void> {
+    this.token = null;
+    return Promise.resolve();
+  }
+
+  listen(listener: (notification: ReceivedNotification) => void): void {
+    this.listener = listener;
+  }
+}
+
+/** The browser's worker and push, as fakes, for code that reaches them. */
+export function fakeWebApp(worker = new FakeAppWorker(), webPush = new FakeWebPush()): Provider[] {
+  return [
+    { provide: APP_WORKER, useValue: worker },
+    { provide: WEB_PUSH, useValue: webPush },
   ];
 }

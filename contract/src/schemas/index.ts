@@ -6,6 +6,7 @@ export * from './admin.js';
 export * from './attachments.js';
 export * from './calendar.js';
 export * from './devices.js';
+export * from './web-push.js';
 export * from './document.js';
 export * from './errors.js';
 export * from './notifications.js';

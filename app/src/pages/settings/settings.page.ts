@@ -22,6 +22,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { InfoServiceProvider } from '../../providers/info-service/info-service';
 import { ALERT_CONTROLLER, TOAST_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { NewsServiceProvider, Topic } from '../../providers/news-service/news-service';
+import { BrowserAppSectionComponent } from './browser-app-section.component';
 
 export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare la scelta degli argomenti';
 export const TOAST_DURATION_MS = 3000;
@@ -48,6 +49,7 @@ interface SettingsCard {
     IonCard,
     IonCardContent,
     IonIcon,
+    BrowserAppSectionComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -5,6 +5,8 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 
 /** The store key of the information document. */
 export const INFO_KEY = 'info';
+/** The last document received, kept for a start without the network from the app's own copy of its files. */
+export const KEPT_INFO_KEY = 'info_kept';
 
 /**
  * Owns the shop's information document in the store: the one place that knows its key, reads
@@ -24,9 +26,18 @@ export class InfoDocumentProvider {
     return this.stored().then((stored) => readAppInfo(stored));
   }
 
-  /** Stores the document as received; resolves with it once written. */
+  /** Stores the document as received, and a copy that a start does not drop; resolves with it once written. */
   store(info: InformationDocument): Promise<InformationDocument> {
-    return this.storage.set(INFO_KEY, info);
+    const stored = this.storage.set(INFO_KEY, info);
+    void this.storage.set(KEPT_INFO_KEY, info);
+    return stored;
+  }
+
+  /** Stores the last document received again, for a start that cannot fetch it; null when none was kept. */
+  restoreKept(): Promise<InformationDocument | null> {
+    return this.storage
+      .get<InformationDocument>(KEPT_INFO_KEY)
+      .then((kept) => (kept ? this.storage.set(INFO_KEY, kept) : null));
   }
 
   /** Drops the stored document, so it is fetched anew. */

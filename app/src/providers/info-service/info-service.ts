@@ -11,6 +11,8 @@ import {
 import { DeviceInfo } from '../../model/deviceinfo';
 import { PushMessage } from '../../model/push-message';
 import { APP_EXIT } from '../../platform/app-exit';
+import { APP_WORKER } from '../../platform/app-worker';
+import { WEB_PUSH } from '../../platform/web-push';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH_SERVICE, ReceivedNotification } from '../../platform/push-service';
@@ -43,6 +45,8 @@ export class InfoServiceProvider {
   private readonly identity = inject(DEVICE_IDENTITY);
   private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly exit = inject(APP_EXIT);
+  private readonly worker = inject(APP_WORKER);
+  private readonly webPush = inject(WEB_PUSH);
 
   /** The device's identity, once read from the platform (in a browser run "mobileweb" and a kept UUID). */
   private deviceUuid = '';
@@ -67,21 +71,16 @@ export class InfoServiceProvider {
     this.http.get<InformationDocument>(
       dataUrl,
       (info) => this.register(info, callback, onPushReceived),
-      () => this.offLine(),
+      () => this.offLine(callback),
     );
   }
 
   /** Registers the push token with the server; `callback` receives the device id. */
   saveToken(registrationId: string, callback: (deviceId: number) => void): void {
     void this.identityRead.then(() => {
-      const body: RegisterDeviceRequest = {
-        push_token: registrationId,
-        subscribe_date: new Date().toISOString().slice(0, 10),
-        uid: this.getDeviceUid(),
-      };
       this.http.post<RegisterDeviceResponse>(
         this.config.getUrl('devices'),
-        body,
+        this.registration(registrationId),
         (response) => {
           // Without an id there is no device URL: the registration counts as failed.
           const id: unknown = response?.id;
@@ -93,21 +92,49 @@ export class InfoServiceProvider {
     });
   }
 
+  /**
+   * Registers the device again with another push token (this browser's notifications turned on
+   * or off), keeping its identity; a failure goes to `failed` and changes nothing stored.
+   */
+  changePushToken(pushToken: string, done: () => void, failed: (failure: HttpFailure) => void): void {
+    void this.identityRead.then(() => {
+      this.http.post<RegisterDeviceResponse>(
+        this.config.getUrl('devices'),
+        this.registration(pushToken),
+        () => done(),
+        failed,
+      );
+    });
+  }
+
+  /** The body of a registration: the push token, today's UTC date and the device identity. */
+  private registration(pushToken: string): RegisterDeviceRequest {
+    return { push_token: pushToken, subscribe_date: new Date().toISOString().slice(0, 10), uid: this.getDeviceUid() };
+  }
+
   /** The application id padded with "0" to 5 characters, followed by the device identity. */
   getDeviceUid(): string {
     return this.config.applicationId.padStart(5, '0') + this.deviceUuid;
   }
 
-  /** Goes on with the stored device URL and document; shows the offline alert when either is missing. */
-  offLine(): void {
+  /**
+   * Goes on with the stored device URL and document; shows the offline alert when either is
+   * missing. A run from the app's own copy of its files (an installed web app) goes on with the
+   * last document received, so it starts without the network; `goOn` then gets that document.
+   */
+  offLine(goOn?: (info: InformationDocument) => void): void {
     void this.store
       .get<string>(DEVICE_URL_KEY)
       .then((deviceUrl) => {
         this.config.setDeviceUrl(deviceUrl);
-        return this.document.stored().then((info) => !deviceUrl || !info);
+        return this.document.stored().then((info) => {
+          if (info || !deviceUrl || !this.worker.runsFromOwnCopy()) return { deviceUrl, info };
+          return this.document.restoreKept().then((kept) => ({ deviceUrl, info: kept }));
+        });
       })
-      .then((missing) => {
-        if (missing) this.showOfflineAlert();
+      .then(({ deviceUrl, info }) => {
+        if (!deviceUrl || !info) this.showOfflineAlert();
+        else goOn?.(info);
       });
   }
 
@@ -121,7 +148,8 @@ export class InfoServiceProvider {
           url,
           body,
           () => {
-            void this.store.clear().then(() => {
+            // The browser's notifications end with the device (its subscription would only fail).
+            void Promise.all([this.webPush.unsubscribe().catch(() => undefined), this.store.clear()]).then(() => {
               subscriber.next({});
               subscriber.complete();
             });
@@ -139,7 +167,12 @@ export class InfoServiceProvider {
   ): void {
     const registered = (deviceId: number) => this.keepRegistration(deviceId, info, callback);
     if (this.config.isMobileWeb()) {
-      this.saveToken(InfoServiceProvider.MOBILE_WEB, registered);
+      // "mobileweb" unless the user turned this browser's notifications on.
+      this.webPush.listen((notification) => this.dispatch(notification, onPushReceived));
+      void this.webPush
+        .currentToken()
+        .catch(() => null)
+        .then((token) => this.saveToken(token ?? InfoServiceProvider.MOBILE_WEB, registered));
       return;
     }
     this.push.register(pushOptions(this.config.env.pushSenderId), {

@@ -22,6 +22,9 @@ export default defineConfig({
       ],
     },
     viewport: { width: 390, height: 844 },
+    // The app's service worker only where a test asks for it: a worker in control hides the page's
+    // requests from `page.route` and keeps the app's files across a server's stop.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   projects: [

@@ -1,3 +1,4 @@
+import { Agent } from 'node:https';
 import Fastify, { FastifyInstance } from 'fastify';
 import { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Clock } from './clock.js';
@@ -13,6 +14,7 @@ import { pushChannels } from './push/push-plugin.js';
 import { RouteDependencies } from './route-dependencies.js';
 import { APPLICATION_API_PREFIXES, applicationApi } from './routes/application-api.js';
 import { healthRoutes } from './routes/health.js';
+import { webPushKeyRoutes } from './routes/web-push-key.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { pushSimulatorRoutes } from './routes/push-simulator.js';
 import { Settings } from './settings.js';
@@ -21,6 +23,8 @@ import { pictureSweeping } from './sweep/sweep-plugin.js';
 
 export interface BuildOptions {
   clock?: Clock;
+  /** The HTTPS agent of sends to browsers' push services (tests trust a local one through it). */
+  webPushAgent?: Agent;
 }
 
 /** Builds the shop server without listening: what server.ts starts and what tests inject into. */
@@ -41,7 +45,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(httpBasics, { settings });
   await app.register(shopStorage, { databaseUrl: settings.databaseUrl });
-  await app.register(pushChannels, { settings, clock });
+  await app.register(pushChannels, { settings, clock, webPushAgent: options.webPushAgent });
   await app.register(shopContent);
   // Every part has added its channel by now.
   await app.databaseNotifications?.start();
@@ -59,6 +63,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   for (const prefix of APPLICATION_API_PREFIXES) {
     await app.register(applicationApi, { prefix, deps });
+    await app.register(webPushKeyRoutes, { prefix, deps, publicKey: app.webPushPublicKey });
   }
   await app.register(staffArea, { deps, sessionSecret: settings.sessionSecret, adminToken: settings.adminToken });
   await app.register(privacyPolicyRoutes, { policies: app.policies });

@@ -52,6 +52,8 @@ export interface Settings {
   connectSources: string[];
   /** Origins, besides the phone shells', whose pages may call the app's API (an app served elsewhere). */
   corsOrigins: string[];
+  /** Browsers' push: who sends (a "mailto:" or "https:" address), and the VAPID key pair when set (else kept in the database). */
+  webPush: { subject: string; keys: { publicKey: string; privateKey: string } | undefined };
 }
 
 export type TrustedProxies = false | number | string[];
@@ -175,5 +177,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutMs: positiveInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
     connectSources: (env.CSP_CONNECT_SOURCES ?? '').split(/\s+/).filter(Boolean),
     corsOrigins: origins('CORS_ORIGINS', env.CORS_ORIGINS),
+    webPush: webPushSettings(env),
   };
+}
+
+/** The example subject of a development run; a shop sets its own address (push services may write to it). */
+const DEVELOPMENT_VAPID_SUBJECT = 'mailto:officina@carrozzeriavarenzi.example';
+
+/** VAPID_SUBJECT, and VAPID_PUBLIC_KEY with VAPID_PRIVATE_KEY (both or neither), checked for their form. */
+function webPushSettings(env: NodeJS.ProcessEnv): Settings['webPush'] {
+  const subject = env.VAPID_SUBJECT ?? DEVELOPMENT_VAPID_SUBJECT;
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(subject)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${subject}"`);
+  }
+  const publicKey = env.VAPID_PUBLIC_KEY ?? '';
+  const privateKey = env.VAPID_PRIVATE_KEY ?? '';
+  if (!publicKey && !privateKey) return { subject, keys: undefined };
+  // URL-safe Base64 of an uncompressed P-256 point (65 bytes) and of its 32-byte private key.
+  const bytes = (value: string) => (/^[A-Za-z0-9_-]+$/.test(value) ? Buffer.from(value, 'base64url').length : 0);
+  if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32) {
+    throw new Error(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, as `npx web-push generate-vapid-keys` makes them',
+    );
+  }
+  return { subject, keys: { publicKey, privateKey } };
 }

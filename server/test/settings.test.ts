@@ -66,6 +66,32 @@ describe('settings', () => {
     expect(readSettings({ ADMIN_TOKEN: 'secret', TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
+  it.each([
+    ['a subject that is no address', { VAPID_SUBJECT: 'officina' }, /VAPID_SUBJECT/],
+    ['a clear-text subject', { VAPID_SUBJECT: 'http://shop.example' }, /VAPID_SUBJECT/],
+    ['a public key without its private key', { VAPID_PUBLIC_KEY: 'B'.repeat(87) }, /VAPID_PUBLIC_KEY/],
+    ['keys of the wrong length', { VAPID_PUBLIC_KEY: 'B'.repeat(80), VAPID_PRIVATE_KEY: 'a'.repeat(43) }, /VAPID/],
+  ])('refuses web push settings with %s', (_case, env, message) => {
+    expect(() => readSettings({ ADMIN_TOKEN: 'secret', ...env })).toThrow(message);
+  });
+
+  it('takes the VAPID subject and key pair of the settings, or keeps the pair in the database', () => {
+    const publicKey = Buffer.alloc(65, 4).toString('base64url');
+    const privateKey = Buffer.alloc(32, 7).toString('base64url');
+    expect(
+      readSettings({
+        ADMIN_TOKEN: 'secret',
+        VAPID_SUBJECT: 'https://carrozzeriavarenzi.example/',
+        VAPID_PUBLIC_KEY: publicKey,
+        VAPID_PRIVATE_KEY: privateKey,
+      }).webPush,
+    ).toEqual({ subject: 'https://carrozzeriavarenzi.example/', keys: { publicKey, privateKey } });
+    expect(readSettings({ ADMIN_TOKEN: 'secret', VAPID_SUBJECT: 'mailto:officina@example.it' }).webPush).toEqual({
+      subject: 'mailto:officina@example.it',
+      keys: undefined,
+    });
+  });
+
   it('takes folders relative to the working folder, and an empty one as none', () => {
     const settings = readSettings({ ADMIN_TOKEN: 'secret', APP_DIR: 'build/app', CONSOLE_DIR: '' });
     expect(settings.appDir).toBe(path.resolve('build/app'));

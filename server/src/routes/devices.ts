@@ -5,7 +5,9 @@ import {
   UnsubscribeRequest,
   UnsubscribeResponse,
 } from '@varenzi/contract/schemas';
-import { HttpError } from '../http/http-error.js';
+import { WEB_PUSH_TOKEN_PREFIX } from '@varenzi/contract';
+import { HttpError, badRequest } from '../http/http-error.js';
+import { readSubscription } from '../push/web-push/web-push-sender.js';
 import { ApplicationParams, DeviceParams } from '../http/schemas.js';
 import { RouteDependencies } from '../route-dependencies.js';
 import { requireApplication, requireDevice } from './path-records.js';
@@ -17,6 +19,10 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }
     { schema: { params: ApplicationParams, body: RegisterDeviceRequest, response: { 200: RegisterDeviceResponse } } },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
+      const { push_token } = request.body;
+      if (push_token.startsWith(WEB_PUSH_TOKEN_PREFIX) && !readSubscription(push_token)) {
+        throw badRequest("L'abbonamento alle notifiche del browser non è valido");
+      }
       return { id: await deps.repositories.devices.register(applicationId, request.body) };
     },
   );

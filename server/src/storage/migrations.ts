@@ -239,6 +239,18 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-24-w-web-push-keys': {
+      // The VAPID key pair of browsers' push, made once and shared by every server process; the
+      // private key sealed with the session secret.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('web_push_keys')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('public_key', 'text', (c) => c.notNull())
+          .addColumn('sealed_private_key', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

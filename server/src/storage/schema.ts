@@ -23,6 +23,16 @@ export interface Database {
   sent_reminders: SentReminderTable;
   reminder_sweeps: ReminderSweepTable;
   calendar_tokens: CalendarTokenTable;
+  web_push_keys: WebPushKeyTable;
+}
+
+/** The one VAPID key pair (id 1) of browsers' push, when the settings give none. */
+export interface WebPushKeyTable {
+  id: number;
+  /** URL-safe Base64 of the uncompressed P-256 public key. */
+  public_key: string;
+  /** The private key sealed with a key derived from the session secret (see vapid-keys.ts). */
+  sealed_private_key: string;
 }
 
 export interface ApplicationTable {

@@ -25,6 +25,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     idleTimeoutMs: 30_000,
     connectSources: [],
     corsOrigins: [],
+    webPush: { subject: 'mailto:officina@carrozzeriavarenzi.example', keys: undefined },
     ...overrides,
   };
 }

@@ -1,4 +1,4 @@
-import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { PushNotification, SIMULATOR_TOKEN_PREFIX, WEB_PUSH_TOKEN_PREFIX } from '@varenzi/contract';
 import { Limiter } from '../limiter.js';
 import { PushSender } from '../push-sender.js';
 import { AccessTokenSource } from './access-token.js';
@@ -62,7 +62,11 @@ export class FcmSender implements PushSender {
   }
 
   handles(pushToken: string): boolean {
-    return pushToken !== BROWSER_RUN_TOKEN && !pushToken.startsWith(SIMULATOR_TOKEN_PREFIX);
+    return (
+      pushToken !== BROWSER_RUN_TOKEN &&
+      !pushToken.startsWith(SIMULATOR_TOKEN_PREFIX) &&
+      !pushToken.startsWith(WEB_PUSH_TOKEN_PREFIX)
+    );
   }
 
   send(pushToken: string, notification: PushNotification): Promise<boolean> {

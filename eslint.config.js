@@ -17,6 +17,8 @@ module.exports = tseslint.config(
       'app/ios/',
       'e2e/test-results/',
       'e2e/.app-build/',
+      'server/dist/',
+      'contract/dist/',
       'e2e/playwright-report/',
       'server/data/',
     ],

@@ -2,12 +2,12 @@ import { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { LOCK_KEYS } from '../src/storage/advisory-lock.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { buildServer, freePort, kill, StartKind, startServerProcess } from './support/server-process.js';
 import { testSettings } from './support/settings.js';
 
 describe.each(DATABASE_KINDS)('health on %s', (kind) => {
@@ -73,18 +73,32 @@ describe.runIf(DATABASE_KINDS.includes('postgres'))('the picture sweep on a shar
   });
 });
 
-describe('a graceful stop', () => {
+describe.each<StartKind>(['development', 'production'])('a graceful stop of the %s start', (start) => {
   let database: TestDatabase;
   let server: ChildProcess | undefined;
+  // The production start is the compiled server, node's own process with no loader or npm before it.
+  beforeAll(() => {
+    if (start === 'production') buildServer();
+  }, 240_000);
   afterEach(async () => {
     if (server) await kill(server, 'SIGKILL');
     await database?.drop();
   });
 
+  it("serves the shop's document and the demo pictures beside it", async () => {
+    database = await freshDatabase('sqlite');
+    const port = await freePort();
+    server = await startServerProcess(port, { start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+    const document = await fetch(`http://127.0.0.1:${port}/api/applications/1/data`);
+    expect(await document.json()).toMatchObject({ settings: { logo: '/demo/pictures/logo.jpg' } });
+    const logo = await fetch(`http://127.0.0.1:${port}/demo/pictures/logo.jpg`);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  });
+
   it('answers the request in flight, takes no new ones, and exits cleanly', async () => {
     database = await freshDatabase('sqlite');
     const port = await freePort();
-    server = await startServerProcess(port, { env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+    server = await startServerProcess(port, { start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
     const exited = new Promise<number | null>((resolve) => server!.once('exit', (code) => resolve(code)));
     const body = JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-23', uid: '00001stopping' });
 

@@ -1,4 +1,4 @@
-import { ChildProcess, spawn, SpawnOptions } from 'node:child_process';
+import { ChildProcess, spawn, spawnSync, SpawnOptions } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import path from 'node:path';
@@ -31,11 +31,30 @@ export interface ServerProcessOptions {
   spawn?: Pick<SpawnOptions, 'uid' | 'gid'>;
   /** How long it may take to answer. */
   timeoutMs?: number;
+  /**
+   * "development" runs the TypeScript sources through tsx, as `npm start` does; "production" the
+   * compiled server (`npm run build -w server`) as node's own process, as the container does.
+   */
+  start?: StartKind;
+}
+
+export type StartKind = 'development' | 'production';
+
+/** The node arguments of each start: the production one is the command of the Dockerfile. */
+const START_ARGS: Record<StartKind, string[]> = {
+  development: ['--import', 'tsx', 'src/server.ts'],
+  production: ['--conditions=compiled', 'dist/server.js'],
+};
+
+/** Compiles the server and the contract for the production start. */
+export function buildServer(): void {
+  const build = spawnSync('npm', ['run', 'build'], { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('npm run build -w server failed');
 }
 
 /** Starts the server on the port and waits until its health check answers. */
 export async function startServerProcess(port: number, options: ServerProcessOptions = {}): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, START_ARGS[options.start ?? 'development'], {
     cwd: serverDir,
     env: {
       ...process.env,

@@ -73,6 +73,8 @@ test.describe('shop console', () => {
   }) => {
     const shopConsole = await openConsole(context, shop.url);
     await openSection(shopConsole, 'Contenuti');
+    // The HTML view of the editor stays at hand.
+    await shopConsole.getByRole('radio', { name: 'HTML' }).click();
     const presentation = shopConsole.getByLabel('Presentazione (HTML)');
     await presentation.fill(
       '<h3>Nuova sede</h3><p>Ci trovate in <b>via Nuova 1</b>.</p><script>window.__ran = true</script>',
@@ -105,6 +107,84 @@ test.describe('shop console', () => {
     await expect(company.locator('h3')).toHaveText('Nuova sede');
     await expect(company.locator('b')).toHaveText('via Nuova 1');
     expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+  });
+
+  test("the editor's buttons and a text pasted from a word processor give only the markup the app shows", async ({
+    context,
+    shop,
+  }) => {
+    const shopConsole = await openConsole(context, shop.url);
+    await openSection(shopConsole, 'Informativa privacy');
+    const editor = shopConsole.getByRole('textbox', { name: 'Informativa' });
+    await expect(editor).toContainText('Informativa');
+    const press = (name: string) => shopConsole.getByRole('button', { name, exact: true }).click();
+    await editor.click();
+    await shopConsole.keyboard.press('ControlOrMeta+A');
+    await shopConsole.keyboard.press('Delete');
+    await press('Titolo');
+    await shopConsole.keyboard.type('Come trattiamo i dati');
+    await shopConsole.keyboard.press('Enter');
+    await shopConsole.keyboard.type('Li usiamo ');
+    await press('Grassetto');
+    await shopConsole.keyboard.type('solo');
+    await press('Grassetto');
+    await shopConsole.keyboard.type(' per ');
+    await press('Corsivo');
+    await shopConsole.keyboard.type('il servizio');
+    await press('Corsivo');
+    await shopConsole.keyboard.press('Enter');
+    await press('Elenco puntato');
+    await shopConsole.keyboard.type('Preventivi');
+    await shopConsole.keyboard.press('Enter');
+    await shopConsole.keyboard.type('Scadenze');
+    await shopConsole.keyboard.press('Enter');
+    await shopConsole.keyboard.press('Enter');
+    await shopConsole.keyboard.type('Scriveteci: ');
+    await press('Collegamento');
+    await shopConsole.getByLabel('Indirizzo del collegamento').fill('javascript:alert(1)');
+    await shopConsole.getByRole('button', { name: 'Applica' }).click();
+    await expect(shopConsole.getByText('Indirizzo non valido')).toBeVisible();
+    await shopConsole.getByLabel('Indirizzo del collegamento').fill('mailto:privacy@varenzi.example');
+    await shopConsole.getByRole('button', { name: 'Applica' }).click();
+    await shopConsole.keyboard.press('End');
+    await shopConsole.keyboard.press('Enter');
+    // A paste from a word processor: styles, spans, underline, a table, an image, comments.
+    await editor.evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData(
+        'text/html',
+        '<html xmlns:o="urn:schemas-microsoft-com:office:office"><head><style>p.MsoNormal{margin:0}</style></head>' +
+          '<body><!--StartFragment--><p class="MsoNormal" style="font-family:Calibri">' +
+          '<span style="font-size:14pt;color:red">Titolare: <b>Carrozzeria</b> <u>Varenzi</u></span><o:p></o:p></p>' +
+          '<table border="1"><tr><td>Reggio Emilia</td></tr></table>' +
+          '<p><img src="https://example.com/x.png"><font face="Arial">Fine</font></p><!--EndFragment--></body></html>',
+      );
+      data.setData('text/plain', 'Titolare: Carrozzeria Varenzi');
+      element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect(editor).toContainText('Reggio Emilia');
+    await shopConsole.getByRole('button', { name: 'Salva' }).click();
+    await expect(shopConsole.getByText("Informativa salvata: l'app la mostra da subito")).toBeVisible();
+
+    const stored = (await (await shopConsole.request.get(`${shop.url}console/api/privacy-policy`)).json()) as {
+      content: string;
+    };
+    expect(stored.content).toContain(
+      '<h2>Come trattiamo i dati</h2><p>Li usiamo <strong>solo</strong> per <em>il servizio</em></p>' +
+        '<ul><li><p>Preventivi</p></li><li><p>Scadenze</p></li></ul>' +
+        '<p>Scriveteci: <a href="mailto:privacy@varenzi.example">mailto:privacy@varenzi.example</a></p>',
+    );
+    expect(stored.content).toContain('Titolare: <strong>Carrozzeria</strong> Varenzi');
+    expect(stored.content).toContain('Reggio Emilia');
+    // Only the tags the app shows, and no attribute but a link's address.
+    const tags = [...stored.content.matchAll(/<([a-z0-9]+)([^>]*)>/g)];
+    expect(new Set(tags.map(([, name]) => name))).toEqual(new Set(['h2', 'p', 'strong', 'em', 'ul', 'li', 'a']));
+    expect(tags.filter(([, , attributes]) => attributes).map(([, name, attributes]) => name + attributes)).toEqual([
+      'a href="mailto:privacy@varenzi.example"',
+    ]);
+    // What the editor saved is what the server keeps: the editor shows it unchanged.
+    await shopConsole.getByRole('radio', { name: 'HTML' }).click();
+    await expect(shopConsole.getByLabel('Informativa (HTML)')).toHaveValue(stored.content);
   });
 
   test('a news item sent to a new topic reaches the simulated device subscribed to it', async ({

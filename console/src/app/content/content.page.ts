@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormArray, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -10,7 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { errorText } from '../core/error-text';
-import { HtmlPreviewComponent } from '../core/html-preview.component';
+import { RichTextEditorComponent } from '../core/rich-text/rich-text-editor.component';
 import { Notifier } from '../core/notifier';
 import { EditingScreen } from '../core/unsaved-changes.guard';
 import { ContentApi } from './content.api';
@@ -30,7 +29,7 @@ import { PictureFieldComponent } from './picture-field.component';
     MatButtonModule,
     MatIconModule,
     MatProgressBarModule,
-    HtmlPreviewComponent,
+    RichTextEditorComponent,
     PictureFieldComponent,
   ],
   templateUrl: './content.page.html',
@@ -42,7 +41,6 @@ export class ContentPage implements OnInit, EditingScreen {
   private readonly notifier = inject(Notifier);
 
   readonly content = new ContentForm(inject(NonNullableFormBuilder));
-  readonly presentation = toSignal(this.content.company.controls.presentazione.valueChanges, { initialValue: '' });
   readonly loading = signal(false);
   readonly loaded = signal(false);
   readonly error = signal('');

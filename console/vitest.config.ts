@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-/** The console's plain logic (forms, sums), run in Node without a browser. */
+/** The console's logic (forms, sums, API services), run in Node on a jsdom page. */
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
-    setupFiles: ['src/testing/jit.ts'],
+    environment: 'jsdom',
+    setupFiles: ['src/testing/jit.ts', 'src/testing/test-bed.ts'],
   },
 });

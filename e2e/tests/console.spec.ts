@@ -212,11 +212,11 @@ test.describe('shop console', () => {
     await expect(shopConsole.getByText('Raggiungerà 1 dispositivo')).toBeVisible();
     await shopConsole.getByRole('button', { name: 'Invia la notizia' }).click();
     await shopConsole.getByRole('dialog').getByRole('button', { name: 'Invia' }).click();
-    await expect(shopConsole.getByText('Notizia inviata a 1 dispositivo')).toBeVisible();
+    await expect(shopConsole.getByText('Notizia in consegna a 1 dispositivo')).toBeVisible();
     const history = shopConsole.locator('table.history tr.mat-mdc-row').first();
     await expect(history).toContainText('Gomme invernali');
     await expect(history).toContainText('Offerte invernali');
-    await expect(history.locator('td').last()).toHaveText('1');
+    await expect(history.locator('td').last()).toHaveText('1 raggiunto');
 
     await expect(page.locator('page-messagedetail').getByText('Gomme invernali').first()).toBeVisible();
     await expect

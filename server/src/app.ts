@@ -53,7 +53,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const deps: RouteDependencies = {
     repositories: app.repositories,
     documents: app.documents,
-    push: app.push,
+    outbox: app.outbox,
     simulator: app.simulator,
     policies: app.policies,
     clock,

@@ -1,7 +1,7 @@
 import { Clock } from './clock.js';
 import { DocumentCache } from './document-cache.js';
 import { PrivacyPolicies } from './privacy-policies.js';
-import { PushDispatcher } from './push/push-sender.js';
+import { Outbox } from './push/outbox/outbox.js';
 import { SimulatorChannel } from './push/simulator-channel.js';
 import { Repositories } from './storage/repositories.js';
 
@@ -9,7 +9,7 @@ import { Repositories } from './storage/repositories.js';
 export interface RouteDependencies {
   repositories: Repositories;
   documents: DocumentCache;
-  push: PushDispatcher;
+  outbox: Outbox;
   simulator: SimulatorChannel;
   policies: PrivacyPolicies;
   clock: Clock;

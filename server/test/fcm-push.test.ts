@@ -2,12 +2,13 @@ import { FastifyInstance } from 'fastify';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { FcmSender } from '../src/push/fcm/fcm-sender.js';
 import { readServiceAccount } from '../src/push/fcm/service-account.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
-import { FakeFcm } from './support/fake-fcm.js';
+import { FakeAnswer, FakeFcm } from './support/fake-fcm.js';
+import { addDevices, settled } from './support/outbox.js';
 import { admin, call, PDF_BASE64, registerDevice } from './support/fixtures.js';
 import { testSettings } from './support/settings.js';
 
@@ -17,6 +18,7 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
   let database: TestDatabase;
   let fcm: FakeFcm;
   let app: FastifyInstance;
+  const logged: string[] = [];
 
   beforeAll(async () => {
     database = await freshDatabase(kind);
@@ -28,6 +30,9 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
         fcmBaseUrl: fcm.baseUrl,
       }),
     );
+    for (const level of ['warn', 'error'] as const) {
+      vi.spyOn(app.log, level).mockImplementation((line: unknown) => void logged.push(String(line)));
+    }
   });
   afterAll(async () => {
     await app?.close();
@@ -36,15 +41,30 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
   });
 
   const phone = (name: string) => `${kind}-${name}:APA91b${'x'.repeat(40)}`;
+  const answerTo = async (deviceId: number) => {
+    const answer = { title: 'Preventivo', message: 'Ecco il preventivo', pdf: PDF_BASE64 };
+    const { status, body } = await admin(app, 'POST', `/admin/applications/1/devices/${deviceId}/answers`, answer);
+    expect(status).toBe(200);
+    return body as { uid: number; attachment_id: number; sent: number };
+  };
+  const tokenMarked = async (token: string) => {
+    const row = await app.storage.db
+      .selectFrom('devices')
+      .select('push_token_invalid_at')
+      .where('push_token', '=', token)
+      .executeTakeFirstOrThrow();
+    return row.push_token_invalid_at !== null;
+  };
 
   it('sends news with the access token, the notification and its data, for Android and iOS', async () => {
     const token = phone('news');
     await registerDevice(app, token);
     const { status, body } = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
     expect(status).toBe(200);
+    const { uid } = body as { uid: number };
+    await settled(app.storage.db, uid);
     const [send] = fcm.sendsTo(token);
     expect(send.authorization).toMatch(/^Bearer access-\d+$/);
-    const { uid } = body as { uid: number };
     expect(send.body).toEqual({
       message: {
         token,
@@ -62,53 +82,125 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
   it("sends a quote answer with its attachment's id", async () => {
     const token = phone('answer');
     const device = await registerDevice(app, token);
-    const answer = { title: 'Preventivo', message: 'Ecco il preventivo', pdf: PDF_BASE64 };
-    const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
-    const { uid, attachment_id, sent } = body as { uid: number; attachment_id: number; sent: number };
+    const { uid, attachment_id, sent } = await answerTo(device.id);
     expect(sent).toBe(1);
+    expect(await settled(app.storage.db, uid)).toMatchObject({ queued: 1, reached: 1 });
     expect(fcm.sendsTo(token)[0].body.message.data).toEqual({
       uid: String(uid),
       type: '001',
-      title: answer.title,
-      message: answer.message,
+      title: 'Preventivo',
+      message: 'Ecco il preventivo',
       attachments: String(attachment_id),
     });
   });
 
-  it('counts the devices the provider accepted; a failure for one does not stop the others', async () => {
-    const tokens = ['ok-1', 'refused', 'ok-2', 'down'].map(phone);
-    for (const token of tokens) await registerDevice(app, token);
-    fcm.answer(phone('refused'), { status: 400, errorCode: 'INVALID_ARGUMENT' });
-    fcm.answer(phone('down'), ...Array.from({ length: 5 }, () => ({ status: 503, retryAfter: '0' })));
-    const before = fcm.sends.length;
-    const { body } = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
-    // The earlier tests' phones and the two that accepted.
-    expect((body as { sent: number }).sent).toBe(2 + 2);
-    for (const token of [phone('ok-1'), phone('ok-2')]) expect(fcm.sendsTo(token)).toHaveLength(1);
-    expect(fcm.sendsTo(phone('down'))).toHaveLength(5);
-    expect(fcm.sends.length - before).toBe(4 + 1 + 5);
-  });
+  const DEAD = 'unreachable, the token marked';
+  // What the provider answers to one device's sends → what becomes of its delivery.
+  it.each([
+    { name: 'accepted', answers: [], outcome: 'reached', sends: 1 },
+    { name: '404 UNREGISTERED', answers: [{ status: 404, errorCode: 'UNREGISTERED' }], outcome: DEAD, sends: 1 },
+    {
+      name: '403 SENDER_ID_MISMATCH',
+      answers: [{ status: 403, errorCode: 'SENDER_ID_MISMATCH' }],
+      outcome: DEAD,
+      sends: 1,
+    },
+    {
+      name: '400 INVALID_ARGUMENT for the token',
+      answers: [{ status: 400, errorCode: 'INVALID_ARGUMENT', aboutToken: true }],
+      outcome: DEAD,
+      sends: 1,
+    },
+    // A message the provider refuses is no fault of the token.
+    {
+      name: '400 INVALID_ARGUMENT for the message',
+      answers: [{ status: 400, errorCode: 'INVALID_ARGUMENT' }],
+      outcome: 'failed',
+      sends: 1,
+      log: /INVALID_ARGUMENT/,
+    },
+    // The wrong address (a mistaken FCM_BASE_URL, a proxy's page) says nothing of the token.
+    {
+      name: '404 NOT_FOUND without UNREGISTERED',
+      answers: [{ status: 404 }],
+      outcome: 'failed',
+      sends: 1,
+      log: /404 NOT_FOUND.*FCM_BASE_URL/,
+    },
+    {
+      name: '404 with an HTML page',
+      answers: [{ status: 404, html: '<html>Not Found</html>' }],
+      outcome: 'failed',
+      sends: 1,
+      log: /404 .*FCM_BASE_URL/,
+    },
+    {
+      name: '429 QUOTA_EXCEEDED, then accepted',
+      answers: [{ status: 429, errorCode: 'QUOTA_EXCEEDED', retryAfter: '0' }],
+      outcome: 'reached',
+      sends: 2,
+    },
+    {
+      name: '500, 503, then accepted',
+      answers: [{ status: 500 }, { status: 503, retryAfter: '0' }],
+      outcome: 'reached',
+      sends: 3,
+    },
+    {
+      name: '503 at each of the 5 tries',
+      answers: Array.from({ length: 5 }, () => ({ status: 503, retryAfter: '0' })),
+      outcome: 'failed',
+      sends: 5,
+      log: /HTTP 503.*5 tries/,
+    },
+    // An access token that lapsed early: one fresh token, the same try.
+    { name: '401, then accepted', answers: [{ status: 401 }], outcome: 'reached', sends: 2 },
+  ] as { name: string; answers: FakeAnswer[]; outcome: string; sends: number; log?: RegExp }[])(
+    'provider answers $name → $outcome after $sends sends',
+    async ({ answers, outcome, sends, log }) => {
+      const token = phone(`case-${Math.random()}`);
+      const device = await registerDevice(app, token);
+      fcm.answer(token, ...answers);
+      logged.length = 0;
+      const { uid } = await answerTo(device.id);
+      const result = await settled(app.storage.db, uid);
+      const figure = outcome === DEAD ? 'unreachable' : outcome;
+      expect(result).toEqual({ queued: 1, reached: 0, failed: 0, unreachable: 0, [figure]: 1 });
+      expect(fcm.sendsTo(token)).toHaveLength(sends);
+      expect(await tokenMarked(token)).toBe(outcome === DEAD);
+      if (log) expect(logged).toEqual([expect.stringMatching(log)]);
+    },
+  );
 
-  it('retries a send the provider rate-limited', async () => {
-    const token = phone('busy');
+  it("waits as long as the provider's Retry-After says", async () => {
+    const token = phone('later');
     const device = await registerDevice(app, token);
-    fcm.answer(token, { status: 429, errorCode: 'QUOTA_EXCEEDED', retryAfter: '0' }, { status: 429 });
-    const answer = { title: 'Preventivo', message: 'Pronto', pdf: PDF_BASE64 };
-    const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
-    expect((body as { sent: number }).sent).toBe(1);
-    expect(fcm.sendsTo(token)).toHaveLength(3);
+    fcm.answer(token, { status: 503, retryAfter: '120' });
+    const { uid } = await answerTo(device.id);
+    await expect.poll(() => fcm.sendsTo(token).length).toBe(1);
+    const waiting = async () =>
+      app.storage.db
+        .selectFrom('deliveries')
+        .select(['due_at', 'attempts', 'claim'])
+        .where('message_id', '=', uid)
+        .executeTakeFirstOrThrow();
+    await expect.poll(async () => (await waiting()).attempts).toBe(1);
+    const { due_at, claim } = await waiting();
+    expect(claim).toBeNull();
+    expect(due_at - Date.now()).toBeGreaterThan(110_000);
+    expect(due_at - Date.now()).toBeLessThanOrEqual(120_000);
   });
 
   it('marks a token the provider no longer knows and skips it next time, until the phone registers again', async () => {
     const token = phone('gone');
     const device = await registerDevice(app, token);
     fcm.answer(token, { status: 404, errorCode: 'UNREGISTERED' });
-    const answer = { title: 'Preventivo', message: 'Pronto', pdf: PDF_BASE64 };
-    const first = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
-    expect((first.body as { sent: number }).sent).toBe(0);
-    const second = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, answer);
-    expect((second.body as { sent: number }).sent).toBe(0);
-    await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    const first = await answerTo(device.id);
+    expect(first.sent).toBe(1);
+    await settled(app.storage.db, first.uid);
+    expect((await answerTo(device.id)).sent).toBe(0);
+    const news = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    await settled(app.storage.db, (news.body as { uid: number }).uid);
     expect(fcm.sendsTo(token)).toHaveLength(1);
 
     const fresh = phone('fresh');
@@ -117,32 +209,55 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
       subscribe_date: '2026-12-23',
       uid: device.uid,
     });
-    await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    const again = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    await settled(app.storage.db, (again.body as { uid: number }).uid);
     expect(fcm.sendsTo(fresh)).toHaveLength(1);
   });
 
   it('sends nothing to browser runs and simulated devices', async () => {
     await registerDevice(app, 'mobileweb');
     await registerDevice(app, 'sim:not-a-phone');
-    await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    const news = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    await settled(app.storage.db, (news.body as { uid: number }).uid);
     expect(fcm.sendsTo('mobileweb')).toHaveLength(0);
     expect(fcm.sends.filter((send) => send.body.message.token.startsWith('sim:'))).toHaveLength(0);
+  });
+
+  it('stops the round at a refused service account with one error, not a try per device', async () => {
+    const tokens = Array.from({ length: 30 }, (_, n) => phone(`refused-account-${n}`));
+    await addDevices(app.storage.db, tokens);
+    fcm.refuseAccount = true;
+    fcm.expireAccessTokens();
+    const tokenRequests = fcm.tokenRequests;
+    const sends = fcm.sends.length;
+    logged.length = 0;
+    try {
+      const news = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+      const { uid, sent } = news.body as { uid: number; sent: number };
+      const result = await settled(app.storage.db, uid);
+      expect(result.failed).toBe(sent - result.reached - result.unreachable);
+      expect(result.failed).toBeGreaterThanOrEqual(tokens.length);
+      // The sends with the lapsed token were refused; the one request for a fresh one, too.
+      expect(fcm.tokenRequests - tokenRequests).toBe(1);
+      expect(fcm.sends.length - sends).toBe(0);
+      await expect.poll(() => logged).toEqual([expect.stringMatching(/invalid_grant.*FCM_SERVICE_ACCOUNT_FILE/)]);
+    } finally {
+      fcm.refuseAccount = false;
+    }
   });
 });
 
 describe('the provider sender', () => {
   let fcm: FakeFcm;
-  const failures: string[] = [];
   const notification = { title: 'Titolo', message: 'Testo', data: { uid: 1, type: '000' } };
-  const sender = (options: Partial<ConstructorParameters<typeof FcmSender>[1]> = {}) =>
+  const sender = () =>
     new FcmSender(readServiceAccount(fcm.serviceAccountFile), {
       baseUrl: fcm.baseUrl,
       concurrency: 3,
       onUnregistered: async () => undefined,
-      onFailure: (reason) => failures.push(reason),
-      retryBaseMs: 1,
-      ...options,
     });
+  const deliveries = (tokens: string[]) =>
+    tokens.map((pushToken, id) => ({ id, deviceId: id, pushToken, notification, attempts: 0 }));
 
   beforeAll(async () => {
     fcm = await FakeFcm.start();
@@ -154,41 +269,13 @@ describe('the provider sender', () => {
     fcm.hold = new Promise((resolve) => (release = resolve));
     const tokensBefore = fcm.tokenRequests;
     const phones = sender();
-    const sends = Array.from({ length: 12 }, (_, n) => phones.send(`bulk-${n}`, notification));
+    const outcomes = phones.deliver(deliveries(Array.from({ length: 12 }, (_, n) => `bulk-${n}`)));
     await expect.poll(() => fcm.maxInFlight).toBe(3);
     release();
-    expect(await Promise.all(sends)).toEqual(Array(12).fill(true));
+    expect(await outcomes).toEqual(Array(12).fill({ kind: 'delivered' }));
     expect(fcm.maxInFlight).toBe(3);
     expect(fcm.tokenRequests - tokensBefore).toBe(1);
     fcm.hold = undefined;
-  });
-
-  it('takes a fresh access token when the provider refuses the current one', async () => {
-    const phones = sender();
-    expect(await phones.send('renew', notification)).toBe(true);
-    fcm.expireAccessTokens();
-    expect(await phones.send('renew', notification)).toBe(true);
-    expect(fcm.sendsTo('renew')).toHaveLength(2);
-  });
-
-  it('retries server errors with back-off, and gives up after its tries, saying why', async () => {
-    fcm.answer('flaky', { status: 500 }, { status: 503 });
-    expect(await sender().send('flaky', notification)).toBe(true);
-    expect(fcm.sendsTo('flaky')).toHaveLength(3);
-    fcm.answer('dead', { status: 503 }, { status: 503 }, { status: 503 });
-    failures.length = 0;
-    expect(await sender({ maxAttempts: 3 }).send('dead', notification)).toBe(false);
-    expect(failures).toEqual([expect.stringMatching(/HTTP 503 .*3 tries/)]);
-  });
-
-  it('reports a token that is no longer registered', async () => {
-    const unregistered: string[] = [];
-    fcm.answer('old', { status: 404, errorCode: 'UNREGISTERED' });
-    fcm.answer('foreign', { status: 403, errorCode: 'SENDER_ID_MISMATCH' });
-    const phones = sender({ onUnregistered: async (token) => void unregistered.push(token) });
-    expect(await phones.send('old', notification)).toBe(false);
-    expect(await phones.send('foreign', notification)).toBe(false);
-    expect(unregistered).toEqual(['old', 'foreign']);
   });
 });
 

@@ -133,7 +133,10 @@ describe('the simulator kept in memory', () => {
   it('keeps a notification that its only listener could not take, for the next one', async () => {
     const simulator = new PushSimulator();
     const closing = simulator.listen('sim:phone', () => false);
-    await simulator.send('sim:phone', notification);
+    const delivered = await simulator.deliver([
+      { id: 1, deviceId: 1, pushToken: 'sim:phone', notification, attempts: 0 },
+    ]);
+    expect(delivered).toEqual([{ kind: 'delivered' }]);
     closing();
     const received: unknown[] = [];
     simulator.listen('sim:phone', (n) => received.push(n) > 0);

@@ -19,7 +19,10 @@ export type SendNewsRequest = Static<typeof SendNewsRequest>;
 export const SendNewsResponse = Type.Object({
   /** The message id sent as the notification's `uid`. */
   uid: Id,
-  /** How many devices it was sent to. */
+  /**
+   * How many devices it is on its way to (some channel reaches them): the send answers before
+   * the deliveries; what reached them is in the console's news history.
+   */
   sent: Type.Integer({ minimum: 0 }),
 });
 export type SendNewsResponse = Static<typeof SendNewsResponse>;
@@ -37,6 +40,7 @@ export const SendAnswerResponse = Type.Object({
   uid: Id,
   /** The attachment id the notification carries. */
   attachment_id: Id,
+  /** 1 when the notification is on its way to the device, 0 when no channel reaches it. */
   sent: Type.Integer({ minimum: 0 }),
 });
 export type SendAnswerResponse = Static<typeof SendAnswerResponse>;

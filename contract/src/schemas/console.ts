@@ -114,7 +114,14 @@ export const SentNews = Type.Object({
   message: Type.String(),
   topics: Type.Array(Type.String()),
   sent_at: Type.String(),
+  /** Devices it was delivered to (handed to their channel) so far. */
   reached: Type.Integer({ minimum: 0 }),
+  /** Devices it is going to: delivered, failed, not reachable, or still on the way. */
+  queued: Type.Integer({ minimum: 0 }),
+  /** Deliveries refused for good (after their retries). */
+  failed: Type.Integer({ minimum: 0 }),
+  /** Devices found not reachable on the way (a token the provider no longer knows). */
+  unreachable: Type.Integer({ minimum: 0 }),
 });
 export type SentNews = Static<typeof SentNews>;
 export const SentNewsPage = Paged(SentNews);

@@ -1,4 +1,5 @@
 import { FastifyInstance } from 'fastify';
+import { Clock } from '../clock.js';
 import { Storage } from '../storage/database.js';
 import { PgNotifications } from '../storage/pg-notifications.js';
 import { SharedPushSimulator } from './shared-simulator.js';
@@ -13,9 +14,13 @@ export function openSimulator(
   storage: Storage,
   notifications: PgNotifications | undefined,
   app: FastifyInstance,
+  clock: Clock,
 ): SimulatorChannel {
-  if (!notifications) return new PushSimulator();
-  return new SharedPushSimulator(storage.db, notifications, (error) =>
-    app.log.error({ err: error }, 'simulated push failed'),
+  if (!notifications) return new PushSimulator(clock);
+  return new SharedPushSimulator(
+    storage.db,
+    notifications,
+    (error) => app.log.error({ err: error }, 'simulated push failed'),
+    clock,
   );
 }

@@ -4,30 +4,32 @@ import { RouteDependencies } from '../route-dependencies.js';
 import { Device } from '../storage/schema.js';
 import { Repositories } from '../storage/repositories.js';
 
-/** Sends a news item (type "000") to the devices subscribed to any of its topics. */
+/**
+ * Sends a news item (type "000") to the devices subscribed to any of its topics: queued for
+ * the worker, answered at once. `sent` is the number of devices it is on its way to; what
+ * reached them is in the news history's figures.
+ */
 export async function sendNews(
   deps: RouteDependencies,
   applicationId: string,
   { title, message, topic_ids }: SendNewsRequest,
 ): Promise<SendNewsResponse> {
-  const { topics, messages, devices } = deps.repositories;
+  const { topics } = deps.repositories;
   const unknown = await topics.unknownTopics(applicationId, topic_ids);
   if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
-  const uid = await messages.create({
-    applicationId,
-    type: NEWS_TYPE,
-    title,
-    message,
-    sentAt: deps.clock(),
-    topics: await topics.names(applicationId, topic_ids),
-  });
-  const tokens = await devices.tokensForTopics(applicationId, topic_ids);
-  const sent = await deps.push.sendToAll(tokens, { title, message, data: { uid, type: NEWS_TYPE } });
-  await messages.setReached(uid, sent);
-  return { uid, sent };
+  const { uid, queued } = await deps.outbox.queue(
+    deps.repositories,
+    { applicationId, type: NEWS_TYPE, title, message, topics: await topics.names(applicationId, topic_ids) },
+    { topicIds: topic_ids },
+    deps.clock(),
+  );
+  return { uid, sent: queued };
 }
 
-/** Stores the PDF as an answer of the device and notifies it (type "001") with the attachment's id. */
+/**
+ * Stores the PDF as an answer of the device and queues its notification (type "001") with the
+ * attachment's id, together, so that an answer recorded is an answer on its way.
+ */
 export async function sendAnswer(
   deps: RouteDependencies,
   device: Device,
@@ -37,8 +39,7 @@ export async function sendAnswer(
   /** Further writes that belong with the answer (the request it answers), in its transaction. */
   alsoRecord: (repositories: Repositories) => Promise<void> = async () => undefined,
 ): Promise<SendAnswerResponse> {
-  // The PDF and its message are stored together or not at all; the notification follows.
-  const { attachmentId, uid } = await deps.repositories.transaction(async (repositories) => {
+  return deps.repositories.transaction(async (repositories) => {
     const attachmentId = await repositories.attachments.add({
       device_id: device.id,
       kind: 'answer',
@@ -47,23 +48,21 @@ export async function sendAnswer(
       content: pdf,
       expires_at: null,
     });
-    const uid = await repositories.messages.create({
-      applicationId: device.application_id,
-      type: QUOTE_ANSWER_TYPE,
-      title,
-      message,
-      sentAt: deps.clock(),
-    });
+    const { uid, queued } = await deps.outbox.queue(
+      repositories,
+      {
+        applicationId: device.application_id,
+        type: QUOTE_ANSWER_TYPE,
+        title,
+        message,
+        data: { attachments: String(attachmentId) },
+      },
+      { deviceId: device.id },
+      deps.clock(),
+    );
     await alsoRecord(repositories);
-    return { attachmentId, uid };
+    return { uid, attachment_id: attachmentId, sent: queued };
   });
-  const { messages } = deps.repositories;
-  const notification = { title, message, data: { uid, type: QUOTE_ANSWER_TYPE, attachments: String(attachmentId) } };
-  // A token the push provider no longer knows is not used again until the phone registers anew.
-  const tokens = device.push_token_invalid_at === null ? [device.push_token] : [];
-  const sent = await deps.push.sendToAll(tokens, notification);
-  await messages.setReached(uid, sent);
-  return { uid, attachment_id: attachmentId, sent };
 }
 
 export const PDF_START = Buffer.from('%PDF-');

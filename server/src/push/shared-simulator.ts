@@ -1,15 +1,19 @@
 import { Kysely, sql } from 'kysely';
-import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
+import { PushNotification } from '@varenzi/contract';
+import { Clock } from '../clock.js';
 import { PgNotifications } from '../storage/pg-notifications.js';
 import { Database } from '../storage/schema.js';
 import { QueuedNotification, SimulatorQueueRepository } from '../storage/simulator-queue-repository.js';
-import { SimulatorChannel, SimulatorListener } from './simulator-channel.js';
+import { DeliveryOutcome, OutgoingDelivery } from './outbox/channel.js';
+import { SIMULATOR_CHANNEL, SimulatorChannel, SimulatorListener } from './simulator-channel.js';
 
-/** The NOTIFY channel of new simulator notifications; the payload is the queued row's id. */
+/** The NOTIFY channel of new simulator notifications; the payload is "<queued row's id>:<push token>". */
 const CHANNEL = 'varenzi_push_simulator';
 
 /** How many delivered ids a listener remembers; more than a token ever has waiting. */
 const SEEN_KEPT = 500;
+/** How often delivered and expired notifications are removed. */
+const PRUNE_MS = 60_000;
 
 interface Subscriber {
   listener: SimulatorListener;
@@ -24,6 +28,9 @@ interface Subscriber {
  * a listener waits in the queue for the next one, wherever it connects.
  */
 export class SharedPushSimulator implements SimulatorChannel {
+  readonly name = SIMULATOR_CHANNEL.name;
+  readonly tokens = SIMULATOR_CHANNEL.tokens;
+  private prunedAt = 0;
   private readonly subscribers = new Map<string, Set<Subscriber>>();
   /** Work per token runs in order, so a device receives its notifications in the order sent. */
   private readonly chains = new Map<string, Promise<void>>();
@@ -34,27 +41,35 @@ export class SharedPushSimulator implements SimulatorChannel {
     private readonly db: Kysely<Database>,
     notifications: PgNotifications,
     private readonly onError: (error: unknown) => void,
+    private readonly now: Clock = Date.now,
   ) {
     this.queue = new SimulatorQueueRepository(db);
     notifications.listen(CHANNEL, {
-      onNotification: (payload) => this.announced(Number(payload)),
+      onNotification: (payload) => this.announced(payload),
       onListening: () => this.catchUpAll(),
     });
   }
 
-  handles(pushToken: string): boolean {
-    return pushToken.startsWith(SIMULATOR_TOKEN_PREFIX);
-  }
-
-  async send(pushToken: string, notification: PushNotification): Promise<boolean> {
-    const now = Date.now();
-    // NOTIFY inside the transaction is sent at its commit, when the row is there to be read.
+  async deliver(deliveries: readonly OutgoingDelivery[]): Promise<DeliveryOutcome[]> {
+    if (!deliveries.length) return [];
+    const now = this.now();
+    // One statement for the batch; each NOTIFY (sent at the commit, when the rows can be read)
+    // names its token, so a process without a listener of it reads nothing.
     await this.db.transaction().execute(async (trx) => {
-      const id = await new SimulatorQueueRepository(trx).add(pushToken, JSON.stringify(notification), now);
-      await sql`select pg_notify(${CHANNEL}, ${String(id)})`.execute(trx);
+      const queue = new SimulatorQueueRepository(trx);
+      const rows = await queue.addAll(
+        deliveries.map((d) => ({ pushToken: d.pushToken, notification: JSON.stringify(d.notification) })),
+        now,
+      );
+      const payloads = rows.map((row) => `${row.id}:${row.push_token}`);
+      await sql`select pg_notify(${CHANNEL}, payload) from unnest(${payloads}::text[]) as payload`.execute(trx);
+      await queue.pruneTokens([...new Set(deliveries.map((d) => d.pushToken))]);
     });
-    await this.queue.prune(pushToken, now);
-    return true;
+    if (now - this.prunedAt > PRUNE_MS) {
+      this.prunedAt = now;
+      await this.queue.prune(now);
+    }
+    return deliveries.map(() => ({ kind: 'delivered' }));
   }
 
   listen(pushToken: string, listener: SimulatorListener): () => void {
@@ -70,12 +85,14 @@ export class SharedPushSimulator implements SimulatorChannel {
   }
 
   /** NOTIFYs arrive in the order of their commits; they are read one after the other to keep it. */
-  private announced(id: number): void {
-    if (!Number.isSafeInteger(id) || !this.subscribers.size) return;
+  private announced(payload: string): void {
+    const colon = payload.indexOf(':');
+    const id = Number(payload.slice(0, colon));
+    if (!Number.isSafeInteger(id) || !this.subscribers.has(payload.slice(colon + 1))) return;
     this.announcements = this.announcements
       .then(() => this.queue.find(id))
       .then((row) => {
-        if (row && this.subscribers.has(row.push_token)) this.inOrder(row.push_token, () => this.deliver(row));
+        if (row && this.subscribers.has(row.push_token)) this.inOrder(row.push_token, () => this.handOver(row));
       })
       .catch(this.onError);
   }
@@ -85,7 +102,7 @@ export class SharedPushSimulator implements SimulatorChannel {
   }
 
   private async catchUp(pushToken: string): Promise<void> {
-    for (const row of await this.queue.waiting(pushToken)) await this.deliver(row, 'from-queue');
+    for (const row of await this.queue.waiting(pushToken, this.now())) await this.handOver(row, 'from-queue');
   }
 
   /**
@@ -95,13 +112,13 @@ export class SharedPushSimulator implements SimulatorChannel {
    * One read from the queue on catching up that another process marked first is that process's
    * to deliver; one just announced goes to every listener wherever it is connected.
    */
-  private async deliver(
+  private async handOver(
     row: QueuedNotification,
     source: 'announcement' | 'from-queue' = 'announcement',
   ): Promise<void> {
     const subscribers = [...(this.subscribers.get(row.push_token) ?? [])].filter((s) => !s.seen.has(row.id));
     if (!subscribers.length) return;
-    const marked = await this.queue.markDelivered(row.id, Date.now());
+    const marked = await this.queue.markDelivered(row.id, this.now());
     if (!marked && source === 'from-queue') return;
     const notification = JSON.parse(row.notification) as PushNotification;
     let taken = false;

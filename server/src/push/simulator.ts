@@ -1,38 +1,55 @@
-import { PushNotification, SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
-import { SimulatorChannel, SimulatorListener as Listener } from './simulator-channel.js';
+import { PushNotification } from '@varenzi/contract';
+import { Clock } from '../clock.js';
+import { DeliveryOutcome, OutgoingDelivery } from './outbox/channel.js';
+import {
+  KEPT_MS,
+  KEPT_PER_TOKEN,
+  SIMULATOR_CHANNEL,
+  SimulatorChannel,
+  SimulatorListener as Listener,
+} from './simulator-channel.js';
 
-/** Notifications kept per token while no simulated device listens, and how many tokens. */
-const MAX_WAITING_PER_TOKEN = 50;
-const MAX_WAITING_TOKENS = 1000;
+interface Kept {
+  notification: PushNotification;
+  keptAt: number;
+}
+
+/** How often what is kept is looked over for notifications past their day. */
+const SWEEP_MS = 60_000;
 
 /**
- * The push channel of simulated devices (tokens starting with "sim:"): every listener of a token
- * receives its notifications. Like a real push service it keeps what arrives while nobody
- * listens and delivers it to the next listener.
+ * The push channel of simulated devices (tokens starting with "sim:") in one process: every
+ * listener of a token receives its notifications; what finds none is kept for the next.
  */
 export class PushSimulator implements SimulatorChannel {
+  readonly name = SIMULATOR_CHANNEL.name;
+  readonly tokens = SIMULATOR_CHANNEL.tokens;
   private readonly listeners = new Map<string, Set<Listener>>();
-  private readonly waiting = new Map<string, PushNotification[]>();
+  private readonly waiting = new Map<string, Kept[]>();
+  private sweptAt: number;
 
-  handles(pushToken: string): boolean {
-    return pushToken.startsWith(SIMULATOR_TOKEN_PREFIX);
+  constructor(private readonly now: Clock = Date.now) {
+    this.sweptAt = now();
   }
 
-  async send(pushToken: string, notification: PushNotification): Promise<boolean> {
-    let taken = false;
-    for (const listener of this.listeners.get(pushToken) ?? []) taken = listener(notification) || taken;
-    // Kept until a listener has it, as a push service keeps what it could not deliver.
-    if (!taken) this.keep(pushToken, notification);
-    return true;
+  async deliver(deliveries: readonly OutgoingDelivery[]): Promise<DeliveryOutcome[]> {
+    const now = this.now();
+    if (now - this.sweptAt > SWEEP_MS) this.sweep(now);
+    return deliveries.map(({ pushToken, notification }) => {
+      let taken = false;
+      for (const listener of this.listeners.get(pushToken) ?? []) taken = listener(notification) || taken;
+      if (!taken) this.keep(pushToken, { notification, keptAt: now });
+      return { kind: 'delivered' };
+    });
   }
 
-  /** Starts delivering the token's notifications to the listener; answers the function that stops it. */
   listen(pushToken: string, listener: Listener): () => void {
     let listeners = this.listeners.get(pushToken);
     if (!listeners) this.listeners.set(pushToken, (listeners = new Set()));
     listeners.add(listener);
-    const kept = this.waiting.get(pushToken) ?? [];
-    const left = kept.filter((notification) => !listener(notification));
+    const fresh = this.now() - KEPT_MS;
+    const kept = (this.waiting.get(pushToken) ?? []).filter((k) => k.keptAt >= fresh);
+    const left = kept.filter((k) => !listener(k.notification));
     if (left.length) this.waiting.set(pushToken, left);
     else this.waiting.delete(pushToken);
     return () => {
@@ -41,16 +58,19 @@ export class PushSimulator implements SimulatorChannel {
     };
   }
 
-  private keep(pushToken: string, notification: PushNotification): void {
-    const queue = this.waiting.get(pushToken) ?? [];
-    if (!this.waiting.has(pushToken)) {
-      if (this.waiting.size >= MAX_WAITING_TOKENS) {
-        const oldest = this.waiting.keys().next().value;
-        if (oldest !== undefined) this.waiting.delete(oldest);
-      }
-      this.waiting.set(pushToken, queue);
+  private keep(pushToken: string, kept: Kept): void {
+    let queue = this.waiting.get(pushToken);
+    if (!queue) this.waiting.set(pushToken, (queue = []));
+    queue.push(kept);
+    if (queue.length > KEPT_PER_TOKEN) queue.shift();
+  }
+
+  private sweep(now: number): void {
+    this.sweptAt = now;
+    for (const [token, queue] of this.waiting) {
+      const fresh = queue.filter((k) => k.keptAt >= now - KEPT_MS);
+      if (fresh.length) this.waiting.set(token, fresh);
+      else this.waiting.delete(token);
     }
-    queue.push(notification);
-    if (queue.length > MAX_WAITING_PER_TOKEN) queue.shift();
   }
 }

@@ -32,7 +32,7 @@ export const pushSimulatorRoutes: FastifyPluginAsyncTypebox<{ simulator: Simulat
 
   app.get('/' + SIMULATOR_EVENTS_PATH, { schema: { querystring: TokenQuery } }, async (request, reply) => {
     const { token } = request.query;
-    if (!simulator.handles(token)) {
+    if (!token.startsWith(SIMULATOR_TOKEN_PREFIX)) {
       return reply.code(400).send({ message: `Il token deve iniziare con "${SIMULATOR_TOKEN_PREFIX}"` });
     }
     // HEAD says what the stream would be and opens none: it takes nothing from the queue.

@@ -25,12 +25,17 @@ function prepareFolder(folder: string): void {
   }
 }
 
-/** Opens the database that DATABASE_URL names: "postgres://…" for PostgreSQL, else a SQLite file. */
-export function openStorage(databaseUrl: string): Storage {
-  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
+export const isPostgresUrl = (databaseUrl: string) => /^postgres(ql)?:\/\//.test(databaseUrl);
+
+/**
+ * Opens the database that DATABASE_URL names: "postgres://…" for PostgreSQL (a pool of
+ * `connections`), else a SQLite file.
+ */
+export function openStorage(databaseUrl: string, connections = 10): Storage {
+  if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
-      max: 10,
+      max: connections,
       // A database that cannot be reached fails the request in time instead of holding it.
       connectionTimeoutMillis: 5_000,
       // Ids are below 2^53, so 64-bit integers are read as plain numbers.

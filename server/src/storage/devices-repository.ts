@@ -1,5 +1,6 @@
 import { Kysely } from 'kysely';
 import { RegisterDeviceRequest } from '@varenzi/contract';
+import { DeliveriesRepository } from './deliveries-repository.js';
 import { Database, Device } from './schema.js';
 import { randomId } from './random-id.js';
 
@@ -78,27 +79,6 @@ export class DevicesRepository {
     });
   }
 
-  /** Usable push tokens of the application's devices subscribed to any of the topics. */
-  async tokensForTopics(applicationId: string, topicIds: readonly number[]): Promise<string[]> {
-    if (!topicIds.length) return [];
-    const rows = await this.db
-      .selectFrom('devices')
-      .select('push_token')
-      .where('application_id', '=', applicationId)
-      .where('push_token_invalid_at', 'is', null)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('subscriptions')
-            .select('topic_id')
-            .whereRef('subscriptions.device_id', '=', 'devices.id')
-            .where('topic_id', 'in', topicIds),
-        ),
-      )
-      .execute();
-    return rows.map((r) => r.push_token);
-  }
-
   /** Marks a token the push provider no longer knows, on every device registered with it. */
   async markTokenInvalid(pushToken: string, now: number): Promise<void> {
     await this.db
@@ -112,6 +92,7 @@ export class DevicesRepository {
   /** Removes the device with every datum it has on the server, in one transaction. */
   async remove(deviceId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      await new DeliveriesRepository(trx).forgetDevice(deviceId);
       const requests = trx.selectFrom('quote_requests').select('id').where('device_id', '=', deviceId);
       await trx.deleteFrom('quote_request_attachments').where('request_id', 'in', requests).execute();
       await trx.deleteFrom('quote_requests').where('device_id', '=', deviceId).execute();

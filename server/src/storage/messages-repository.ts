@@ -10,6 +10,8 @@ export interface NewMessage {
   sentAt: number;
   /** News only: the names of the topics it goes to. */
   topics?: readonly string[];
+  /** The notification's data members besides `uid` and `type`. */
+  data?: Readonly<Record<string, string>>;
 }
 
 /** Notifications the shop has sent; a message's id is the notification's `uid`. */
@@ -26,16 +28,16 @@ export class MessagesRepository {
         message: message.message,
         sent_at: message.sentAt,
         topics: JSON.stringify(message.topics ?? []),
-        reached: 0,
+        data: JSON.stringify(message.data ?? {}),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
   }
 
-  /** Records how many devices the message was handed to. */
-  async setReached(id: number, reached: number): Promise<void> {
-    await this.db.updateTable('messages').set({ reached }).where('id', '=', id).execute();
+  /** Records how many deliveries were queued for the message. */
+  async setQueued(id: number, queued: number): Promise<void> {
+    await this.db.updateTable('messages').set({ queued }).where('id', '=', id).execute();
   }
 
   /** A page of the application's sent news, newest first, with the total count. */
@@ -46,7 +48,7 @@ export class MessagesRepository {
       .where('type', '=', NEWS_TYPE);
     const [items, total] = await Promise.all([
       news
-        .select(['id', 'title', 'message', 'topics', 'sent_at', 'reached'])
+        .select(['id', 'title', 'message', 'topics', 'sent_at', 'queued', 'reached', 'failed', 'unreachable'])
         .orderBy('sent_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)

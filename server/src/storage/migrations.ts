@@ -249,6 +249,54 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('public_key', 'text', (c) => c.notNull())
           .addColumn('sealed_private_key', 'text', (c) => c.notNull())
           .execute();
+    '2026-12-24-outbox': {
+      // Every notification is durable work: a message's deliveries wait here, one per device,
+      // until a worker hands them to their channel; the message keeps its running figures.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('deliveries')
+          .addColumn('id', kind === 'postgres' ? sql`bigserial primary key` : serialKey)
+          .addColumn('message_id', 'bigint', (c) => c.notNull().references('messages.id').onDelete('cascade'))
+          .addColumn('device_id', 'bigint', (c) => c.notNull())
+          .addColumn('push_token', 'text', (c) => c.notNull())
+          .addColumn('channel', 'text', (c) => c.notNull())
+          .addColumn('priority', 'integer', (c) => c.notNull())
+          .addColumn('due_at', 'bigint', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('claim', 'text')
+          .execute();
+        await db.schema
+          .createIndex('deliveries_in_turn')
+          .on('deliveries')
+          .columns(['priority', 'due_at', 'id'])
+          .execute();
+        await db.schema.createIndex('deliveries_by_claim').on('deliveries').column('claim').execute();
+        await db.schema.createIndex('deliveries_by_message').on('deliveries').column('message_id').execute();
+        await db.schema.createIndex('deliveries_by_device').on('deliveries').column('device_id').execute();
+        await db.schema
+          .alterTable('messages')
+          .addColumn('data', 'text', (c) => c.notNull().defaultTo('{}'))
+          .execute();
+        for (const column of ['queued', 'failed', 'unreachable']) {
+          await db.schema
+            .alterTable('messages')
+            .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+        }
+        // Messages sent before the outbox were delivered at once: all they queued is what reached.
+        await sql`update messages set queued = reached`.execute(db);
+        // The simulated devices' queue is read per token and pruned by age and by delivery.
+        await db.schema
+          .createIndex('simulator_notifications_by_token')
+          .on('simulator_notifications')
+          .columns(['push_token', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('simulator_notifications_by_delivery')
+          .on('simulator_notifications')
+          .column('delivered_at')
+          .execute();
+        await db.schema.createIndex('devices_by_push_token').on('devices').column('push_token').execute();
       },
     },
   };

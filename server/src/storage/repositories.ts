@@ -1,6 +1,7 @@
 import { Kysely } from 'kysely';
 import { ApplicationsRepository } from './applications-repository.js';
 import { AttachmentsRepository } from './attachments-repository.js';
+import { DeliveriesRepository } from './deliveries-repository.js';
 import { DevicesRepository } from './devices-repository.js';
 import { MessagesRepository } from './messages-repository.js';
 import { PropertiesRepository } from './properties-repository.js';
@@ -23,6 +24,7 @@ export interface Repositories {
   attachments: AttachmentsRepository;
   quoteRequests: QuoteRequestsRepository;
   messages: MessagesRepository;
+  deliveries: DeliveriesRepository;
   staff: StaffRepository;
   staffSessions: StaffSessionsRepository;
   signInFailures: SignInFailuresRepository;
@@ -31,9 +33,12 @@ export interface Repositories {
   reminders: RemindersRepository;
   /** Runs `work` with repositories of one transaction: all of its writes are kept, or none. */
   transaction<T>(work: (repositories: Repositories) => Promise<T>): Promise<T>;
+  /** Runs `task` once the transaction these repositories write in has committed (at once outside one). */
+  afterCommit(task: () => void): void;
 }
 
-export function createRepositories(db: Kysely<Database>): Repositories {
+/** `committed` collects the tasks to run after the commit of the transaction `db` is, if it is one. */
+export function createRepositories(db: Kysely<Database>, committed?: (() => void)[]): Repositories {
   const repositories: Repositories = {
     applications: new ApplicationsRepository(db),
     topics: new TopicsRepository(db),
@@ -42,15 +47,22 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     attachments: new AttachmentsRepository(db),
     quoteRequests: new QuoteRequestsRepository(db),
     messages: new MessagesRepository(db),
+    deliveries: new DeliveriesRepository(db),
     staff: new StaffRepository(db),
     staffSessions: new StaffSessionsRepository(db),
     signInFailures: new SignInFailuresRepository(db),
     pictures: new PicturesRepository(db),
     privacyPolicies: new PrivacyPoliciesRepository(db),
     reminders: new RemindersRepository(db),
-    transaction: (work) =>
+    transaction: async (work) => {
       // Already in one: its writes join it.
-      db.isTransaction ? work(repositories) : db.transaction().execute((trx) => work(createRepositories(trx))),
+      if (db.isTransaction) return work(repositories);
+      const tasks: (() => void)[] = [];
+      const result = await db.transaction().execute((trx) => work(createRepositories(trx, tasks)));
+      for (const task of tasks) task();
+      return result;
+    },
+    afterCommit: (task) => (committed ? committed.push(task) : task()),
   };
   return repositories;
 }

@@ -11,6 +11,7 @@ export interface Database {
   quote_requests: QuoteRequestTable;
   quote_request_attachments: QuoteRequestAttachmentTable;
   messages: MessageTable;
+  deliveries: DeliveryTable;
   simulator_notifications: SimulatorNotificationTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
@@ -109,10 +110,33 @@ export interface MessageTable {
   title: string;
   message: string;
   sent_at: number;
-  /** How many devices it was handed to. */
-  reached: number;
   /** News only: the names of its topics at sending, as a JSON array. */
   topics: string;
+  /** The notification's data members besides `uid` and `type`, as a JSON object. */
+  data: string;
+  /** Deliveries made for it, one per device some channel reaches. */
+  queued: Generated<number>;
+  /** Of those: handed to the device's channel, refused for good, found unreachable. */
+  reached: Generated<number>;
+  failed: Generated<number>;
+  unreachable: Generated<number>;
+}
+
+/** A message's delivery to one device, kept until it is done; its outcome goes to the message's figures. */
+export interface DeliveryTable {
+  id: Generated<number>;
+  message_id: number;
+  device_id: number;
+  /** The device's token when queued, and the name of the channel that reaches it. */
+  push_token: string;
+  channel: string;
+  /** 0 first (a single customer's notification), then 1 (a broadcast). */
+  priority: number;
+  /** Not taken before this moment: a retry's wait, or the lease of the worker that took it. */
+  due_at: number;
+  attempts: Generated<number>;
+  /** The worker that took it; null while it waits. */
+  claim: string | null;
 }
 
 /** The shop's staff, who sign in to the console. */

@@ -1,4 +1,5 @@
 import { Kysely } from 'kysely';
+import { KEPT_MS, KEPT_PER_TOKEN } from '../push/simulator-channel.js';
 import { Database } from './schema.js';
 
 export interface QueuedNotification {
@@ -7,9 +8,6 @@ export interface QueuedNotification {
   notification: string;
 }
 
-/** Undelivered notifications kept per token, and how long any is kept. */
-const MAX_WAITING_PER_TOKEN = 50;
-const KEPT_MS = 24 * 60 * 60_000;
 /** A delivered notification stays a little, for listeners of other processes told of it late. */
 const KEPT_AFTER_DELIVERY_MS = 60_000;
 
@@ -17,13 +15,12 @@ const KEPT_AFTER_DELIVERY_MS = 60_000;
 export class SimulatorQueueRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async add(pushToken: string, notification: string, now: number): Promise<number> {
-    const { id } = await this.db
+  async addAll(notifications: readonly { pushToken: string; notification: string }[], now: number) {
+    return this.db
       .insertInto('simulator_notifications')
-      .values({ push_token: pushToken, notification, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+      .values(notifications.map((n) => ({ push_token: n.pushToken, notification: n.notification, created_at: now })))
+      .returning(['id', 'push_token'])
+      .execute();
   }
 
   async find(id: number): Promise<QueuedNotification | undefined> {
@@ -34,13 +31,14 @@ export class SimulatorQueueRepository {
       .executeTakeFirst();
   }
 
-  /** The token's notifications that no listener received yet, oldest first. */
-  async waiting(pushToken: string): Promise<QueuedNotification[]> {
+  /** The token's notifications that no listener received yet and are not past their day, oldest first. */
+  async waiting(pushToken: string, now: number): Promise<QueuedNotification[]> {
     return this.db
       .selectFrom('simulator_notifications')
       .select(['id', 'push_token', 'notification'])
       .where('push_token', '=', pushToken)
       .where('delivered_at', 'is', null)
+      .where('created_at', '>=', now - KEPT_MS)
       .orderBy('id')
       .execute();
   }
@@ -61,24 +59,35 @@ export class SimulatorQueueRepository {
     await this.db.updateTable('simulator_notifications').set({ delivered_at: null }).where('id', '=', id).execute();
   }
 
-  /** Drops what is delivered, too old, or beyond the newest ones kept for the token. */
-  async prune(pushToken: string, now: number): Promise<void> {
+  /** Drops what was delivered a while ago or is past its day. */
+  async prune(now: number): Promise<void> {
     await this.db
       .deleteFrom('simulator_notifications')
-      .where((eb) =>
-        eb.or([eb('delivered_at', '<', now - KEPT_AFTER_DELIVERY_MS), eb('created_at', '<', now - KEPT_MS)]),
-      )
+      .where('delivered_at', '<', now - KEPT_AFTER_DELIVERY_MS)
       .execute();
-    const newest = this.db
-      .selectFrom('simulator_notifications')
-      .select('id')
-      .where('push_token', '=', pushToken)
-      .orderBy('id', 'desc')
-      .limit(MAX_WAITING_PER_TOKEN);
     await this.db
       .deleteFrom('simulator_notifications')
-      .where('push_token', '=', pushToken)
-      .where('id', 'not in', newest)
+      .where('created_at', '<', now - KEPT_MS)
+      .execute();
+  }
+
+  /** Drops, for each token, what is beyond its newest kept notifications. */
+  async pruneTokens(pushTokens: readonly string[]): Promise<void> {
+    if (!pushTokens.length) return;
+    const ranked = this.db
+      .selectFrom('simulator_notifications')
+      .select((eb) => [
+        'id',
+        eb.fn
+          .agg<number>('row_number')
+          .over((over) => over.partitionBy('push_token').orderBy('id', 'desc'))
+          .as('rank'),
+      ])
+      .where('push_token', 'in', pushTokens)
+      .as('ranked');
+    await this.db
+      .deleteFrom('simulator_notifications')
+      .where('id', 'in', this.db.selectFrom(ranked).select('ranked.id').where('ranked.rank', '>', KEPT_PER_TOKEN))
       .execute();
   }
 }

@@ -10,6 +10,10 @@ export interface FakeAnswer {
   status: number;
   errorCode?: string;
   retryAfter?: string;
+  /** The refusal names the message's token as the invalid field (a malformed token). */
+  aboutToken?: boolean;
+  /** A body of another kind than the provider's JSON (a proxy's page). */
+  html?: string;
 }
 
 export interface ReceivedSend {
@@ -30,6 +34,10 @@ export class FakeFcm {
   maxInFlight = 0;
   /** While set, sends are held until it resolves. */
   hold: Promise<void> | undefined;
+  /** How long each send takes to be answered. */
+  latencyMs = 0;
+  /** The token address refuses the service account ("invalid_grant"), as for a revoked key. */
+  refuseAccount = false;
   private inFlight = 0;
   private readonly answers = new Map<string, FakeAnswer[]>();
   private readonly issued = new Set<string>();
@@ -109,7 +117,9 @@ export class FakeFcm {
       jwt.scope === 'https://www.googleapis.com/auth/firebase.messaging' &&
       Number(jwt.iat) <= now + 5 &&
       Number(jwt.exp) > now;
-    if (!valid) return reply(response, 400, { error: 'invalid_grant' });
+    if (!valid || this.refuseAccount) {
+      return reply(response, 400, { error: 'invalid_grant', error_description: 'Invalid JWT Signature.' });
+    }
     const token = `access-${this.tokenRequests}`;
     this.issued.add(token);
     reply(response, 200, { access_token: token, expires_in: 3599, token_type: 'Bearer' });
@@ -125,20 +135,33 @@ export class FakeFcm {
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     await this.hold;
+    if (this.latencyMs) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
     this.inFlight--;
     const answer = this.answers.get(send.body.message.token)?.shift();
     if (!answer || answer.status === 200) {
       return reply(response, 200, { name: `projects/${this.projectId}/messages/${this.sends.length}` });
     }
     if (answer.retryAfter !== undefined) response.setHeader('retry-after', answer.retryAfter);
+    if (answer.html !== undefined) {
+      response.writeHead(answer.status, { 'content-type': 'text/html' }).end(answer.html);
+      return;
+    }
+    const details: Record<string, unknown>[] = [];
+    if (answer.errorCode) {
+      details.push({ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: answer.errorCode });
+    }
+    if (answer.aboutToken) {
+      details.push({
+        '@type': 'type.googleapis.com/google.rpc.BadRequest',
+        fieldViolations: [{ field: 'message.token', description: 'Invalid registration token' }],
+      });
+    }
     reply(response, answer.status, {
       error: {
         code: answer.status,
-        status: answer.errorCode ?? 'INTERNAL',
+        status: answer.status === 404 && !answer.errorCode ? 'NOT_FOUND' : (answer.errorCode ?? 'INTERNAL'),
         message: 'refused by the fake provider',
-        details: answer.errorCode
-          ? [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: answer.errorCode }]
-          : [],
+        details,
       },
     });
   }

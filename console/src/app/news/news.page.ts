@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -15,9 +15,13 @@ import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
 import { TopicsApi } from '../topics/topics.api';
+import { deliveryDone, DeliveryProgressComponent } from './delivery-progress.component';
 import { NewsApi } from './news.api';
 
-/** Writing a news item for chosen topics, its reach, sending it, and the history of sent news. */
+/** How often the history is read again while a news item on its page is being delivered. */
+const PROGRESS_POLL_MS = 2000;
+
+/** Writing a news item for chosen topics, its reach, sending it, and the history of sent news with its deliveries. */
 @Component({
   selector: 'vc-news',
   imports: [
@@ -32,6 +36,7 @@ import { NewsApi } from './news.api';
     MatProgressBarModule,
     MatTableModule,
     MatPaginatorModule,
+    DeliveryProgressComponent,
   ],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
@@ -60,6 +65,11 @@ export class NewsPage implements OnInit {
   readonly pageIndex = signal(0);
   readonly pageSize = signal(10);
   readonly historyError = signal('');
+  private progressPoll: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.progressPoll));
+  }
 
   ngOnInit(): void {
     void this.loadTopics();
@@ -107,7 +117,7 @@ export class NewsPage implements OnInit {
         message: message.trim(),
         topic_ids: [...this.chosen()],
       });
-      this.notifier.done(`Notizia inviata a ${sent} ${sent === 1 ? 'dispositivo' : 'dispositivi'}`);
+      this.notifier.done(`Notizia in consegna a ${sent} ${sent === 1 ? 'dispositivo' : 'dispositivi'}`);
       this.form.reset();
       this.chosen.set(new Set());
       this.reach.set(0);
@@ -126,7 +136,9 @@ export class NewsPage implements OnInit {
     void this.loadHistory();
   }
 
+  /** Reads the page of the history; while an item on it is being delivered, again shortly after. */
   async loadHistory(): Promise<void> {
+    clearTimeout(this.progressPoll);
     try {
       const page = await this.api.history(this.pageIndex() + 1, this.pageSize());
       this.history.set(page.items);
@@ -134,6 +146,9 @@ export class NewsPage implements OnInit {
       this.historyError.set('');
     } catch (error) {
       this.historyError.set(errorText(error));
+    }
+    if (this.history().some((news) => !deliveryDone(news))) {
+      this.progressPoll = setTimeout(() => void this.loadHistory(), PROGRESS_POLL_MS);
     }
   }
 }

@@ -16,7 +16,7 @@ import { pageOf, readPage } from '../paging.js';
 
 /** Writing and sending news, the devices it will reach, and the history of sent news. */
 export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
-  const { devices, messages, topics } = deps.repositories;
+  const { messages, topics } = deps.repositories;
 
   app.post(
     '/news/reach',
@@ -25,7 +25,9 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
       const applicationId = await requireApplication(deps, request.params);
       const unknown = await topics.unknownTopics(applicationId, request.body.topic_ids);
       if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
-      return { devices: (await devices.tokensForTopics(applicationId, request.body.topic_ids)).length };
+      return {
+        devices: await deps.outbox.reach(deps.repositories, applicationId, { topicIds: request.body.topic_ids }),
+      };
     },
   );
 
@@ -55,6 +57,9 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
         topics: JSON.parse(m.topics) as string[],
         sent_at: new Date(m.sent_at).toISOString(),
         reached: m.reached,
+        queued: m.queued,
+        failed: m.failed,
+        unreachable: m.unreachable,
       }));
       return pageOf(news, total, paging);
     },

@@ -1,109 +1,64 @@
-import { PushNotification, SIMULATOR_TOKEN_PREFIX, WEB_PUSH_TOKEN_PREFIX } from '@varenzi/contract';
 import { Limiter } from '../limiter.js';
-import { PushSender } from '../push-sender.js';
-import { AccessTokenSource } from './access-token.js';
+import { DeliveryChannel, DeliveryOutcome, OutgoingDelivery } from '../outbox/channel.js';
+import { AccessTokenRefused, AccessTokenSource } from './access-token.js';
 import { fcmMessage } from './fcm-message.js';
 import { ServiceAccount } from './service-account.js';
-
-/** The push token of a browser run of the app: no phone behind it. */
-const BROWSER_RUN_TOKEN = 'mobileweb';
 
 export interface FcmSenderOptions {
   /** The provider's base address, ending in "/" (https://fcm.googleapis.com/). */
   baseUrl: string;
-  /** Sends in flight at once, over all notifications. */
+  /** Sends in flight at once within one batch of the worker. */
   concurrency: number;
   /** Called with a token the provider no longer knows; it must not be used again. */
   onUnregistered(token: string): Promise<void>;
-  /** Told of every send that failed for good (never with the token or the credentials). */
-  onFailure(reason: string): void;
-  /** Tries of one send, the first included. */
-  maxAttempts?: number;
-  /** The first wait before a retry; each next one doubles, up to `maxRetryDelayMs`. */
-  retryBaseMs?: number;
-  maxRetryDelayMs?: number;
   now?: () => number;
 }
 
-type Outcome =
-  | { kind: 'accepted' }
-  | { kind: 'unregistered' }
-  | { kind: 'unauthorized' }
-  | { kind: 'retry'; reason: string; retryAfterMs?: number }
-  | { kind: 'refused'; reason: string };
-
-const RETRIED_STATUSES = new Set([429, 500, 502, 503, 504]);
 /** The provider's error codes for a token that will never work again. */
 const DEAD_TOKEN_CODES = new Set(['UNREGISTERED', 'SENDER_ID_MISMATCH']);
+const RETRIED_STATUSES = new Set([429, 500, 502, 503, 504]);
 
 /**
- * Sends to phones through Firebase Cloud Messaging's HTTP v1 API (Android and iOS alike),
- * authenticated as the service account. At most `concurrency` sends are in flight; rate limits
- * and server errors of the provider are retried with growing waits (its Retry-After first).
+ * The phones' channel: Firebase Cloud Messaging's HTTP v1 API (Android and iOS alike),
+ * authenticated as the service account. One try per delivery; rate limits and server errors
+ * come back to the worker as retries after the provider's Retry-After (or the worker's back-off).
  */
-export class FcmSender implements PushSender {
-  private readonly limiter: Limiter;
-  private readonly tokens: AccessTokenSource;
+export class FcmSender implements DeliveryChannel {
+  readonly name = 'fcm';
+  readonly tokens = { otherTokens: true } as const;
+  private readonly accessTokens: AccessTokenSource;
   private readonly sendUrl: string;
-  private readonly maxAttempts: number;
-  private readonly retryBaseMs: number;
-  private readonly maxRetryDelayMs: number;
 
   constructor(
     account: ServiceAccount,
     private readonly options: FcmSenderOptions,
   ) {
-    this.limiter = new Limiter(options.concurrency);
-    this.tokens = new AccessTokenSource(account, options.now);
+    this.accessTokens = new AccessTokenSource(account, options.now);
     this.sendUrl = new URL(`v1/projects/${encodeURIComponent(account.projectId)}/messages:send`, options.baseUrl).href;
-    this.maxAttempts = options.maxAttempts ?? 5;
-    this.retryBaseMs = options.retryBaseMs ?? 500;
-    this.maxRetryDelayMs = options.maxRetryDelayMs ?? 30_000;
   }
 
-  handles(pushToken: string): boolean {
-    return (
-      pushToken !== BROWSER_RUN_TOKEN &&
-      !pushToken.startsWith(SIMULATOR_TOKEN_PREFIX) &&
-      !pushToken.startsWith(WEB_PUSH_TOKEN_PREFIX)
-    );
+  async deliver(deliveries: readonly OutgoingDelivery[]): Promise<DeliveryOutcome[]> {
+    const limiter = new Limiter(this.options.concurrency);
+    return Promise.all(deliveries.map((delivery) => limiter.run(() => this.send(delivery))));
   }
 
-  send(pushToken: string, notification: PushNotification): Promise<boolean> {
-    return this.limiter.run(() => this.deliver(pushToken, JSON.stringify(fcmMessage(pushToken, notification))));
-  }
-
-  private async deliver(pushToken: string, body: string): Promise<boolean> {
-    let renewedToken = false;
-    let tries = 1;
-    for (;;) {
-      const outcome = await this.post(body);
-      switch (outcome.kind) {
-        case 'accepted':
-          return true;
-        case 'unregistered':
-          await this.options.onUnregistered(pushToken);
-          return false;
-        case 'unauthorized':
-          // An access token can lapse early (revoked, clock skew): one fresh token, at once.
-          if (renewedToken) return this.fail('the provider refused a fresh access token');
-          renewedToken = true;
-          this.tokens.invalidate();
-          continue;
-        case 'refused':
-          return this.fail(outcome.reason);
-        case 'retry':
-          if (tries >= this.maxAttempts) return this.fail(`${outcome.reason}, ${tries} tries`);
-          await new Promise((resolve) => setTimeout(resolve, this.retryDelay(tries, outcome.retryAfterMs)));
-          tries++;
-      }
+  private async send({ pushToken, notification }: OutgoingDelivery): Promise<DeliveryOutcome> {
+    const body = JSON.stringify(fcmMessage(pushToken, notification));
+    let outcome = await this.post(body);
+    if (outcome === 'unauthorized') {
+      // An access token can lapse early (revoked, clock skew): one fresh token, at once.
+      this.accessTokens.invalidate();
+      outcome = await this.post(body);
+      if (outcome === 'unauthorized') return { kind: 'halt', reason: 'FCM refused a fresh access token' };
     }
+    if (outcome.kind === 'unreachable') await this.options.onUnregistered(pushToken);
+    return outcome;
   }
 
-  private async post(body: string): Promise<Outcome> {
+  private async post(body: string): Promise<DeliveryOutcome | 'unauthorized'> {
     let response: Response;
     try {
-      const accessToken = await this.tokens.token();
+      const accessToken = await this.accessTokens.token();
       response = await fetch(this.sendUrl, {
         method: 'POST',
         headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=utf-8' },
@@ -111,53 +66,62 @@ export class FcmSender implements PushSender {
         signal: AbortSignal.timeout(15_000),
       });
     } catch (error) {
-      return { kind: 'retry', reason: (error as Error).message };
+      if (error instanceof AccessTokenRefused) return { kind: 'halt', reason: error.message };
+      return { kind: 'retry', reason: `FCM not reached: ${(error as Error).message}` };
     }
     if (response.ok) {
       await response.body?.cancel();
-      return { kind: 'accepted' };
+      return { kind: 'delivered' };
     }
-    const code = await errorCode(response);
-    if (response.status === 404 || DEAD_TOKEN_CODES.has(code)) return { kind: 'unregistered' };
-    if (response.status === 401) return { kind: 'unauthorized' };
-    const reason = `HTTP ${response.status} ${code}`.trim();
+    if (response.status === 401) {
+      await response.body?.cancel();
+      return 'unauthorized';
+    }
+    const refusal = await readRefusal(response);
+    const reason = `FCM answered HTTP ${response.status} ${refusal.code}`.trim();
+    if (DEAD_TOKEN_CODES.has(refusal.code) || (refusal.code === 'INVALID_ARGUMENT' && refusal.aboutToken)) {
+      return { kind: 'unreachable', reason };
+    }
     if (RETRIED_STATUSES.has(response.status)) {
-      return { kind: 'retry', reason, retryAfterMs: retryAfter(response.headers.get('retry-after'), this.now()) };
+      const afterMs = retryAfter(response.headers.get('retry-after'), (this.options.now ?? Date.now)());
+      return { kind: 'retry', reason, afterMs };
     }
-    return { kind: 'refused', reason };
-  }
-
-  private retryDelay(attempt: number, retryAfterMs: number | undefined): number {
-    if (retryAfterMs !== undefined) return Math.min(retryAfterMs, this.maxRetryDelayMs);
-    const ceiling = Math.min(this.retryBaseMs * 2 ** (attempt - 1), this.maxRetryDelayMs);
-    // Half fixed, half random: senders that failed together do not all come back together.
-    return ceiling / 2 + (Math.random() * ceiling) / 2;
-  }
-
-  private fail(reason: string): false {
-    this.options.onFailure(`FCM send failed: ${reason}`);
-    return false;
-  }
-
-  private now(): number {
-    return (this.options.now ?? Date.now)();
+    // A 404 without UNREGISTERED is the wrong address (FCM_BASE_URL, a proxy's page), not a dead token.
+    if (response.status === 404)
+      return { kind: 'failed', reason: `${reason} at ${this.sendUrl}: is FCM_BASE_URL right?` };
+    return { kind: 'failed', reason };
   }
 }
 
-/** The provider's error code of a refused send ("UNREGISTERED", "QUOTA_EXCEEDED", …), or its status text. */
-async function errorCode(response: Response): Promise<string> {
+interface Refusal {
+  /** The provider's error code ("UNREGISTERED", "QUOTA_EXCEEDED", …), or its status; empty when none. */
+  code: string;
+  /** Whether the refusal is about the message's token (a malformed token). */
+  aboutToken: boolean;
+}
+
+/** What the provider's error body says; a body of another kind (a proxy's HTML page) says nothing. */
+async function readRefusal(response: Response): Promise<Refusal> {
   try {
     const body = (await response.json()) as {
-      error?: { status?: string; details?: { errorCode?: string }[] };
+      error?: {
+        status?: string;
+        message?: string;
+        details?: { errorCode?: string; fieldViolations?: { field?: string }[] }[];
+      };
     };
-    const details = body.error?.details?.find((detail) => detail.errorCode);
-    return details?.errorCode ?? body.error?.status ?? '';
+    const details = body.error?.details ?? [];
+    const code = details.find((detail) => detail.errorCode)?.errorCode ?? body.error?.status ?? '';
+    const aboutToken =
+      details.some((detail) => detail.fieldViolations?.some((violation) => violation.field === 'message.token')) ||
+      /registration token/i.test(body.error?.message ?? '');
+    return { code, aboutToken };
   } catch {
-    return '';
+    return { code: '', aboutToken: false };
   }
 }
 
-/** A Retry-After header in milliseconds: seconds or an HTTP date. */
+/** A Retry-After header in milliseconds, as given: seconds or an HTTP date. */
 function retryAfter(header: string | null, now: number): number | undefined {
   if (!header) return undefined;
   const seconds = Number(header);

@@ -21,12 +21,10 @@ export function realPushSender(
   settings: Settings,
   devices: DevicesRepository,
   clock: Clock,
-  log: FastifyBaseLogger,
 ): FcmSender {
   return new FcmSender(account, {
     baseUrl: settings.fcmBaseUrl,
     concurrency: settings.fcmConcurrency,
     onUnregistered: (token) => devices.markTokenInvalid(token, clock()),
-    onFailure: (reason) => log.warn(reason),
   });
 }

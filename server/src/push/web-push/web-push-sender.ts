@@ -4,19 +4,17 @@ import { Value } from 'typebox/value';
 import { Agent } from 'node:https';
 import webpush, { WebPushError } from 'web-push';
 import { Limiter } from '../limiter.js';
-import { PushSender } from '../push-sender.js';
+import { DeliveryChannel, DeliveryOutcome, OutgoingDelivery } from '../outbox/channel.js';
 import { VapidKeys } from './vapid-keys.js';
 
 export interface WebPushSenderOptions {
   keys: VapidKeys;
   /** Who sends: a "mailto:" or "https:" address the push services may contact. */
   subject: string;
-  /** Sends in flight at once, over all notifications. */
+  /** Sends in flight at once within one batch of the worker. */
   concurrency: number;
   /** Called with a token whose subscription the push service no longer has; it must not be used again. */
   onGone(token: string): Promise<void>;
-  /** Told of every send that failed for another reason (never with the subscription). */
-  onFailure(reason: string): void;
   /** The HTTPS agent of the sends (tests trust their local push service through it). */
   agent?: Agent;
 }
@@ -25,31 +23,29 @@ export interface WebPushSenderOptions {
 const TIME_TO_LIVE_S = 28 * 24 * 3600;
 /** Status codes of a subscription that has ended (unsubscribed, expired). */
 const GONE_STATUSES = new Set([404, 410]);
+/** Status codes of a push service that is busy or down for now. */
+const RETRIED_STATUSES = new Set([429, 500, 502, 503, 504]);
 
 /**
  * Sends to browsers through their push services (Web Push with VAPID, payload encrypted as
  * aes128gcm): the message is the JSON of the notification's data members, the same the phones get.
  */
-export class WebPushSender implements PushSender {
-  private readonly limiter: Limiter;
+export class WebPushSender implements DeliveryChannel {
+  readonly name = 'webpush';
+  readonly tokens = { prefix: WEB_PUSH_TOKEN_PREFIX };
 
-  constructor(private readonly options: WebPushSenderOptions) {
-    this.limiter = new Limiter(options.concurrency);
+  constructor(private readonly options: WebPushSenderOptions) {}
+
+  async deliver(deliveries: readonly OutgoingDelivery[]): Promise<DeliveryOutcome[]> {
+    const limiter = new Limiter(this.options.concurrency);
+    return Promise.all(deliveries.map((delivery) => limiter.run(() => this.send(delivery))));
   }
 
-  handles(pushToken: string): boolean {
-    return pushToken.startsWith(WEB_PUSH_TOKEN_PREFIX);
-  }
-
-  send(pushToken: string, notification: PushNotification): Promise<boolean> {
-    return this.limiter.run(() => this.deliver(pushToken, notification));
-  }
-
-  private async deliver(pushToken: string, notification: PushNotification): Promise<boolean> {
+  private async send({ pushToken, notification }: OutgoingDelivery): Promise<DeliveryOutcome> {
     const subscription = readSubscription(pushToken);
     if (!subscription) {
       await this.options.onGone(pushToken);
-      return false;
+      return { kind: 'unreachable', reason: 'not a web push subscription' };
     }
     const { keys, subject, agent } = this.options;
     try {
@@ -61,15 +57,19 @@ export class WebPushSender implements PushSender {
         timeout: 10_000,
         ...(agent ? { agent } : {}),
       });
-      return true;
+      return { kind: 'delivered' };
     } catch (error) {
-      if (error instanceof WebPushError && GONE_STATUSES.has(error.statusCode)) {
+      if (!(error instanceof WebPushError)) return { kind: 'retry', reason: `web push not reached: ${String(error)}` };
+      const reason = `web push answered status ${error.statusCode}`;
+      if (GONE_STATUSES.has(error.statusCode)) {
         await this.options.onGone(pushToken);
-      } else {
-        const reason = error instanceof WebPushError ? `status ${error.statusCode}` : String(error);
-        this.options.onFailure(`web push send failed: ${reason}`);
+        return { kind: 'unreachable', reason };
       }
-      return false;
+      if (RETRIED_STATUSES.has(error.statusCode)) {
+        const seconds = Number(error.headers?.['retry-after']);
+        return { kind: 'retry', reason, afterMs: Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined };
+      }
+      return { kind: 'failed', reason };
     }
   }
 }

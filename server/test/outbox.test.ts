@@ -25,7 +25,8 @@ function expectOncePerToken(fcm: FakeFcm, uid: number, tokens: readonly string[]
   expect([...counts.values()].every((count) => count === 1)).toBe(true);
 }
 
-describe.each(DATABASE_KINDS)('the outbox on %s', (kind) => {
+// Hundreds of sends of 20 ms each: slow on a busy machine.
+describe.each(DATABASE_KINDS)('the outbox on %s', { timeout: 60_000 }, (kind) => {
   let database: TestDatabase;
   let fcm: FakeFcm;
   let app: FastifyInstance | undefined;
@@ -146,55 +147,59 @@ describe.each(DATABASE_KINDS)('the outbox on %s', (kind) => {
 });
 
 // Several server processes behind a load balancer share one PostgreSQL (SQLite serves one process).
-describe.runIf(process.env.TEST_DATABASE_URL)('two server processes working one outbox on PostgreSQL', () => {
-  let database: TestDatabase;
-  let fcm: FakeFcm;
-  let storage: Storage;
-  const children: ChildProcess[] = [];
-  const bases: string[] = [];
+describe.runIf(process.env.TEST_DATABASE_URL)(
+  'two server processes working one outbox on PostgreSQL',
+  { timeout: 60_000 },
+  () => {
+    let database: TestDatabase;
+    let fcm: FakeFcm;
+    let storage: Storage;
+    const children: ChildProcess[] = [];
+    const bases: string[] = [];
 
-  beforeAll(async () => {
-    database = await freshDatabase('postgres');
-    fcm = await FakeFcm.start();
-    fcm.latencyMs = 10;
-    const env = {
-      DATABASE_URL: database.url,
-      ADMIN_TOKEN,
-      FCM_SERVICE_ACCOUNT_FILE: fcm.serviceAccountFile,
-      FCM_BASE_URL: fcm.baseUrl,
-    };
-    await Promise.all(
-      [0, 1].map(async () => {
-        const port = await freePort();
-        children.push(await startServerProcess(port, { env }));
-        bases.push(`http://127.0.0.1:${port}/`);
-      }),
-    );
-    storage = openStorage(database.url);
-  }, 60_000);
-  afterAll(async () => {
-    for (const child of children) await kill(child, 'SIGTERM');
-    await storage?.db.destroy();
-    await fcm?.close();
-    await database?.drop();
-  });
-
-  it('delivers each device once, the two taking turns', async () => {
-    const tokens = Array.from({ length: 800 }, (_, n) => `pair-${n}:APA91b${'x'.repeat(40)}`);
-    await addDevices(storage.db, tokens);
-    const response = await fetch(`${bases[0]}admin/applications/1/news`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${ADMIN_TOKEN}` },
-      body: JSON.stringify(NEWS),
+    beforeAll(async () => {
+      database = await freshDatabase('postgres');
+      fcm = await FakeFcm.start();
+      fcm.latencyMs = 10;
+      const env = {
+        DATABASE_URL: database.url,
+        ADMIN_TOKEN,
+        FCM_SERVICE_ACCOUNT_FILE: fcm.serviceAccountFile,
+        FCM_BASE_URL: fcm.baseUrl,
+      };
+      await Promise.all(
+        [0, 1].map(async () => {
+          const port = await freePort();
+          children.push(await startServerProcess(port, { env }));
+          bases.push(`http://127.0.0.1:${port}/`);
+        }),
+      );
+      storage = openStorage(database.url);
+    }, 60_000);
+    afterAll(async () => {
+      for (const child of children) await kill(child, 'SIGTERM');
+      await storage?.db.destroy();
+      await fcm?.close();
+      await database?.drop();
     });
-    expect(response.status).toBe(200);
-    const { uid } = (await response.json()) as { uid: number };
-    expect(await settled(storage.db, uid, 30_000)).toEqual({ queued: 800, reached: 800, failed: 0, unreachable: 0 });
-    expectOncePerToken(fcm, uid, tokens);
-    // Each process has an access token of its own: both sent a good share.
-    const byProcess = new Map<string, number>();
-    for (const send of fcm.sends) byProcess.set(send.authorization!, (byProcess.get(send.authorization!) ?? 0) + 1);
-    expect(byProcess.size).toBe(2);
-    expect(Math.min(...byProcess.values())).toBeGreaterThan(100);
-  });
-});
+
+    it('delivers each device once, the two taking turns', async () => {
+      const tokens = Array.from({ length: 800 }, (_, n) => `pair-${n}:APA91b${'x'.repeat(40)}`);
+      await addDevices(storage.db, tokens);
+      const response = await fetch(`${bases[0]}admin/applications/1/news`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${ADMIN_TOKEN}` },
+        body: JSON.stringify(NEWS),
+      });
+      expect(response.status).toBe(200);
+      const { uid } = (await response.json()) as { uid: number };
+      expect(await settled(storage.db, uid, 30_000)).toEqual({ queued: 800, reached: 800, failed: 0, unreachable: 0 });
+      expectOncePerToken(fcm, uid, tokens);
+      // Each process has an access token of its own: both sent a good share.
+      const byProcess = new Map<string, number>();
+      for (const send of fcm.sends) byProcess.set(send.authorization!, (byProcess.get(send.authorization!) ?? 0) + 1);
+      expect(byProcess.size).toBe(2);
+      expect(Math.min(...byProcess.values())).toBeGreaterThan(100);
+    });
+  },
+);

@@ -4,6 +4,7 @@ import { buildApp } from '../src/app.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { FakeWebPush } from './support/fake-web-push.js';
 import { admin, API, call, PDF_BASE64, registerDevice } from './support/fixtures.js';
+import { settled } from './support/outbox.js';
 import { testSettings } from './support/settings.js';
 
 const NEWS = { title: 'Promozione', message: 'Tagliando a metà prezzo', topic_ids: [1] };
@@ -57,12 +58,14 @@ describe.each(DATABASE_KINDS)("browsers' push on %s", (kind) => {
     const device = await registerDevice(app, browser.token);
     const news = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
     expect(news.body).toMatchObject({ sent: 1 });
+    expect(await settled(app.storage.db, (news.body as { uid: number }).uid)).toMatchObject({ reached: 1 });
     const answer = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
       title: 'Preventivo pronto',
       message: 'Ecco il preventivo',
       pdf: PDF_BASE64,
     });
     expect(answer.body).toMatchObject({ sent: 1 });
+    expect(await settled(app.storage.db, (answer.body as { uid: number }).uid)).toMatchObject({ reached: 1 });
 
     const received = pushService.receivedBy(browser);
     expect(pushService.refused).toEqual([]);
@@ -92,14 +95,18 @@ describe.each(DATABASE_KINDS)("browsers' push on %s", (kind) => {
       const browser = pushService.subscribe(`gone-${status}`);
       const device = await registerDevice(app, browser.token);
       pushService.answer(browser, status);
-      const answers = () =>
-        admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
+      // Answers what became of the answer: queued for the device or not, and its figures once done.
+      const answers = async () => {
+        const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
           title: 'Preventivo',
           message: 'Pronto',
           pdf: PDF_BASE64,
         });
-      expect((await answers()).body).toMatchObject({ sent: 0 });
-      expect((await answers()).body).toMatchObject({ sent: 0 });
+        const { uid, sent } = body as { uid: number; sent: number };
+        return { sent, ...(await settled(app.storage.db, uid)) };
+      };
+      expect(await answers()).toMatchObject({ sent: 1, unreachable: 1 });
+      expect(await answers()).toMatchObject({ sent: 0, queued: 0 });
       expect(pushService.receivedBy(browser)).toHaveLength(1);
 
       // The browser subscribes anew (the app registers the same identity again).
@@ -110,23 +117,25 @@ describe.each(DATABASE_KINDS)("browsers' push on %s", (kind) => {
         uid: device.uid,
       });
       expect(again.body).toEqual({ id: device.id });
-      expect((await answers()).body).toMatchObject({ sent: 1 });
+      expect(await answers()).toMatchObject({ sent: 1, reached: 1 });
       expect(pushService.receivedBy(renewed)).toHaveLength(1);
     },
   );
 
-  it('keeps a subscription that failed for another reason', async () => {
+  it('keeps a subscription that failed for another reason, and tries again', async () => {
     const browser = pushService.subscribe('busy');
     const device = await registerDevice(app, browser.token);
     pushService.answer(browser, 503);
-    const send = () =>
-      admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
+    const send = async () => {
+      const { body } = await admin(app, 'POST', `/admin/applications/1/devices/${device.id}/answers`, {
         title: 'Preventivo',
         message: 'Pronto',
         pdf: PDF_BASE64,
       });
-    expect((await send()).body).toMatchObject({ sent: 0 });
-    expect((await send()).body).toMatchObject({ sent: 1 });
+      return settled(app.storage.db, (body as { uid: number }).uid);
+    };
+    expect(await send()).toMatchObject({ queued: 1, reached: 1 });
+    expect(await send()).toMatchObject({ queued: 1, reached: 1 });
   });
 
   it.each([
@@ -148,17 +157,16 @@ describe.each(DATABASE_KINDS)("browsers' push on %s", (kind) => {
 
   it('makes a new key pair when the kept one was sealed with another session secret', async () => {
     const key = await publicKey(app);
-    const other = await build('another-session-secret-of-at-least-32-characters');
-    try {
-      const renewed = await publicKey(other);
-      expect(renewed).not.toBe(key);
-      // A browser subscribed with the new key gets what the new pair signs.
-      const browser = pushService.subscribe('after-renewal');
-      await registerDevice(other, browser.token);
-      await admin(other, 'POST', '/admin/applications/1/news', NEWS);
-      expect(pushService.receivedBy(browser).map((push) => push.serverKey)).toEqual([renewed]);
-    } finally {
-      await other.close();
-    }
+    // The servers restart with the new secret: none of them sends with the old pair any more.
+    await app.close();
+    app = await build('another-session-secret-of-at-least-32-characters');
+    const renewed = await publicKey(app);
+    expect(renewed).not.toBe(key);
+    // A browser subscribed with the new key gets what the new pair signs.
+    const browser = pushService.subscribe('after-renewal');
+    await registerDevice(app, browser.token);
+    const news = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    await settled(app.storage.db, (news.body as { uid: number }).uid);
+    expect(pushService.receivedBy(browser).map((push) => push.serverKey)).toEqual([renewed]);
   });
 });

@@ -249,6 +249,8 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('public_key', 'text', (c) => c.notNull())
           .addColumn('sealed_private_key', 'text', (c) => c.notNull())
           .execute();
+      },
+    },
     '2026-12-24-outbox': {
       // Every notification is durable work: a message's deliveries wait here, one per device,
       // until a worker hands them to their channel; the message keeps its running figures.

@@ -67,7 +67,11 @@ export class WebPushSender implements DeliveryChannel {
       }
       if (RETRIED_STATUSES.has(error.statusCode)) {
         const seconds = Number(error.headers?.['retry-after']);
-        return { kind: 'retry', reason, afterMs: Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined };
+        return {
+          kind: 'retry',
+          reason,
+          afterMs: Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined,
+        };
       }
       return { kind: 'failed', reason };
     }

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
 import config from '../capacitor.config';
 import { environment } from '../src/environments/environment';
 import { pushPluginConfig } from '../src/platform/capacitor/push-plugin-config';
@@ -22,6 +23,7 @@ const android = {
 };
 const ios = {
   plist: read('ios/App/App/Info.plist'),
+  privacyManifest: read('ios/App/App/PrivacyInfo.xcprivacy'),
   project: read('ios/App/App.xcodeproj/project.pbxproj'),
   entitlements: read('ios/App/App/App.entitlements'),
 };
@@ -31,11 +33,19 @@ function plistString(plist: string, key: string): string | undefined {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 }
 
-/** The android:resource of a meta-data element of the manifest. */
-function metaDataResource(name: string): string | undefined {
-  return new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:resource="([^"]+)"`).exec(
-    android.manifest,
-  )?.[1];
+/** The android:resource (or android:value) of a meta-data element of the manifest. */
+function metaDataResource(name: string, attribute = 'resource'): string | undefined {
+  return new RegExp(
+    `<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:${attribute}="([^"]+)"`,
+  ).exec(android.manifest)?.[1];
+}
+
+/** The members of the App target's build phase of that kind (Resources, Sources, …). */
+function appBuildPhase(kind: string): string[] {
+  const phase = new RegExp(`/\\* ${kind} \\*/ = \\{\\s*isa = PBX${kind}BuildPhase;[^}]*files = \\(([^)]*)\\)`).exec(
+    ios.project,
+  );
+  return [...(phase?.[1] ?? '').matchAll(/\/\* (.+?) in \w+ \*\//g)].map((member) => member[1]);
 }
 
 function colorValue(name: string): string | undefined {
@@ -78,6 +88,12 @@ describe('the native projects', () => {
     expect(colorValue(tint!.slice('@color/'.length))?.toUpperCase()).toBe(named[options.android.iconColor]);
   });
 
+  it("give Android the app's own notification channel as the default one", () => {
+    expect(metaDataResource('com.google.firebase.messaging.default_notification_channel_id', 'value')).toBe(
+      ANDROID_CHANNEL_ID,
+    );
+  });
+
   it('ask Android for internet, camera and notifications only (storage up to Android 9), with backups and clear text off', () => {
     const permissions = [...android.manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)\/>/g)].map(
       ([, name, rest]) => {
@@ -106,6 +122,30 @@ describe('the native projects', () => {
     }
     expect(ios.entitlements).toMatch(/<key>aps-environment<\/key>/);
     expect(ios.project).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;');
+  });
+
+  it('let iOS run on every 64-bit iPhone and know the Italian texts', () => {
+    expect(ios.plist).not.toContain('armv7');
+    expect(plistString(ios.plist, 'CFBundleDevelopmentRegion')).toBe('it');
+    const regions = /knownRegions = \(([^)]*)\)/
+      .exec(ios.project)?.[1]
+      .split(',')
+      .map((region) => region.trim());
+    expect(regions).toContain('it');
+  });
+
+  it('give the App target a privacy manifest: no tracking, each kind of data the app sends for its own function', () => {
+    expect(appBuildPhase('Resources')).toContain('PrivacyInfo.xcprivacy');
+    expect(ios.privacyManifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const collected = [
+      ...ios.privacyManifest.matchAll(/<string>NSPrivacyCollectedDataType(?!Purpose)(\w+)<\/string>/g),
+    ].map((type) => type[1]);
+    expect(collected.sort()).toEqual(
+      ['DeviceID', 'EmailAddress', 'Name', 'OtherUserContent', 'PhoneNumber', 'PhotosorVideos'].sort(),
+    );
+    const purposes = [...ios.privacyManifest.matchAll(/<string>NSPrivacyCollectedDataTypePurpose(\w+)<\/string>/g)];
+    expect(new Set(purposes.map((purpose) => purpose[1]))).toEqual(new Set(['AppFunctionality']));
+    expect(ios.privacyManifest).not.toMatch(/NSPrivacyCollectedDataTypeTracking<\/key>\s*<true/);
   });
 
   it('present notifications in front as the push options say', () => {

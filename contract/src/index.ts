@@ -51,6 +51,12 @@ export const QUOTE_ANSWER_TYPE = '001';
 export const DEADLINE_REMINDER_TYPE = '002';
 
 /**
+ * Android's notification channel of the shop's notifications: the app creates it, the manifest
+ * names it as the default, and every message the server sends names it.
+ */
+export const ANDROID_CHANNEL_ID = 'notizie';
+
+/**
  * Simulated devices: a device registered with a push token starting with "sim:" receives its
  * notifications as server-sent events (event name "notification", data a `PushNotification`)
  * from GET `push-simulator/events?token=<push token>` on the server's root.

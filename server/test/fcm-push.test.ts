@@ -72,7 +72,7 @@ describe.each(DATABASE_KINDS)('real push through the provider on %s', (kind) => 
         data: { uid: String(uid), type: '000', title: NEWS.title, message: NEWS.message },
         android: {
           priority: 'high',
-          notification: { icon: 'ic_stat_time_to_leave', color: '#000000', sound: 'default' },
+          notification: { icon: 'ic_stat_time_to_leave', color: '#000000', sound: 'default', channel_id: 'notizie' },
         },
         apns: { payload: { aps: { sound: 'default' } } },
       },

@@ -1,5 +1,7 @@
 import { pushOptions } from '../../providers/info-service/push-options';
-import { showsNotifications } from './capacitor-push-service';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
+import { CapacitorPushService, NEWS_CHANNEL, showsNotifications } from './capacitor-push-service';
 import { pushPluginConfig } from './push-plugin-config';
 
 describe("the push options on the phone's plugin", () => {
@@ -22,5 +24,57 @@ describe("the push options on the phone's plugin", () => {
       presentationOptions: ['alert', 'sound'],
     });
     expect(pushPluginConfig(silent)).toEqual({ presentationOptions: [] });
+  });
+});
+
+describe('registering on the phone', () => {
+  const options = pushOptions('104857600321');
+  const listeners = { registration: () => undefined, notification: () => undefined };
+
+  /** The plugin's calls in their order; `createChannel` fails when the system has no channels. */
+  function fakePlugin(channels = true) {
+    const calls: string[] = [];
+    const plugin = {
+      addListener: async () => ({ remove: async () => undefined }),
+      createChannel: async (channel: { id: string; name: string }) => {
+        calls.push(`createChannel ${channel.id} ${channel.name}`);
+        if (!channels) throw new Error('not available');
+      },
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        return { receive: 'granted' };
+      },
+      register: async () => {
+        calls.push('register');
+      },
+    };
+    return { calls, plugin: plugin as unknown as PushNotificationsPlugin };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    [
+      'android',
+      true,
+      ['createChannel notizie Notizie', 'requestPermissions', 'register', 'requestPermissions', 'register'],
+    ],
+    [
+      'android without channels',
+      false,
+      ['createChannel notizie Notizie', 'requestPermissions', 'register', 'requestPermissions', 'register'],
+    ],
+    ['ios', true, ['requestPermissions', 'register', 'requestPermissions', 'register']],
+  ])('on %s: the news channel first and once, then the registration each time', async (name, channels, expected) => {
+    const { calls, plugin } = fakePlugin(channels);
+    const service = new CapacitorPushService(plugin, () => name.split(' ')[0]);
+    service.register(options, listeners);
+    await settle();
+    service.register(options, listeners);
+    await settle();
+    expect(calls).toEqual(expected);
+  });
+
+  it('names the channel the server names in its messages', () => {
+    expect(NEWS_CHANNEL).toMatchObject({ id: ANDROID_CHANNEL_ID, name: 'Notizie' });
   });
 });

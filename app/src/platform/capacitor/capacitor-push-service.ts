@@ -1,6 +1,27 @@
 import { Capacitor } from '@capacitor/core';
-import { PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import {
+  Channel,
+  PushNotificationSchema,
+  PushNotifications,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
+import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
 import { PushListeners, PushOptions, PushService, ReceivedNotification } from '../push-service';
+
+/**
+ * Android's channel of the shop's notifications, created before the device registers; the
+ * manifest names it as the default and the server's messages name it, so none falls into the
+ * system's fallback channel "Miscellaneous".
+ */
+export const NEWS_CHANNEL: Channel = {
+  id: ANDROID_CHANNEL_ID,
+  name: 'Notizie',
+  description: 'Le notizie della carrozzeria e le risposte ai preventivi',
+  // High: shown at the top of the screen and with sound, as the notification's priority asks.
+  importance: 4,
+  visibility: 1,
+  vibration: true,
+};
 
 /**
  * On a phone: the Capacitor push-notifications plugin (FCM on Android, APNs on iOS).
@@ -16,27 +37,40 @@ import { PushListeners, PushOptions, PushService, ReceivedNotification } from '.
  */
 export class CapacitorPushService implements PushService {
   private listeners: PushListeners | undefined;
+  private channel: Promise<void> | undefined;
+
+  constructor(
+    private readonly plugin: PushNotificationsPlugin = PushNotifications,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
 
   register(options: PushOptions, listeners: PushListeners): void {
     if (!this.listeners) this.listen();
     this.listeners = listeners;
-    if (!showsNotifications(options, Capacitor.getPlatform())) {
-      void PushNotifications.register();
-      return;
-    }
-    void PushNotifications.requestPermissions().then((status) => {
-      if (status.receive === 'granted') return PushNotifications.register();
-      return undefined;
+    const platform = this.platform();
+    void this.newsChannel(platform).then(() => {
+      if (!showsNotifications(options, platform)) return this.plugin.register();
+      return this.plugin.requestPermissions().then((status) => {
+        if (status.receive === 'granted') return this.plugin.register();
+        return undefined;
+      });
     });
+  }
+
+  /** Creates the channel once on Android; a system without channels (before Android 8) has none to make. */
+  private newsChannel(platform: string): Promise<void> {
+    if (platform !== 'android') return Promise.resolve();
+    this.channel ??= this.plugin.createChannel(NEWS_CHANNEL).catch(() => undefined);
+    return this.channel;
   }
 
   /** The plugin's listeners, added once, hand every event to the listeners of the latest call. */
   private listen(): void {
-    void PushNotifications.addListener('registration', (token) => this.listeners?.registration(token.value));
-    void PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    void this.plugin.addListener('registration', (token) => this.listeners?.registration(token.value));
+    void this.plugin.addListener('pushNotificationReceived', (notification) =>
       this.listeners?.notification(received(notification, true)),
     );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+    void this.plugin.addListener('pushNotificationActionPerformed', (action) =>
       this.listeners?.notification(received(action.notification, false)),
     );
   }

@@ -1,4 +1,4 @@
-import { PushNotification } from '@varenzi/contract';
+import { ANDROID_CHANNEL_ID, PushNotification } from '@varenzi/contract';
 
 /** The app's small notification icon on Android and its tint. */
 export const ANDROID_ICON = 'ic_stat_time_to_leave';
@@ -21,7 +21,15 @@ export function fcmMessage(token: string, notification: PushNotification) {
       token,
       notification: { title, body: message },
       data: members,
-      android: { priority: 'high', notification: { icon: ANDROID_ICON, color: ANDROID_ICON_COLOR, sound: 'default' } },
+      android: {
+        priority: 'high',
+        notification: {
+          icon: ANDROID_ICON,
+          color: ANDROID_ICON_COLOR,
+          sound: 'default',
+          channel_id: ANDROID_CHANNEL_ID,
+        },
+      },
       apns: { payload: { aps: { sound: 'default' } } },
     },
   };

@@ -104,6 +104,8 @@ describe('database faults', () => {
     ['a read-only standby', withCode('cannot execute INSERT in a read-only transaction', '25006'), 'refusing-writes'],
     ['SQLite disk full', withCode('database or disk is full', 'SQLITE_FULL'), 'refusing-writes'],
     ['a read-only SQLite file', withCode('attempt to write a readonly database', 'SQLITE_READONLY'), 'refusing-writes'],
+    ['SQLite busy past its timeout', withCode('database is locked', 'SQLITE_BUSY'), 'unreachable'],
+    ['a SQLite disk failing', withCode('disk I/O error', 'SQLITE_IOERR_WRITE'), 'unreachable'],
     ['a unique violation', withCode('duplicate key value violates unique constraint', '23505'), undefined],
     ['a SQLite constraint', withCode('UNIQUE constraint failed: staff.email', 'SQLITE_CONSTRAINT_UNIQUE'), undefined],
     ['a bug', new TypeError("Cannot read properties of undefined (reading 'id')"), undefined],

@@ -22,6 +22,8 @@ const UNREACHABLE_STATES = /^(08...|57P0[123]|53300)$/;
 const REFUSING_STATES = /^(53100|25006)$/;
 /** SQLite's result codes, extended ones included (SQLITE_READONLY_DBMOVED, …). */
 const SQLITE_REFUSING = /^SQLITE_(FULL|READONLY)(_|$)/;
+/** SQLite: the file held by another writer past the busy timeout, or its disk failing to read or write. */
+const SQLITE_UNREACHABLE = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN)(_|$)/;
 /** What the PostgreSQL client says of a connection that was lost or never made. */
 const LOST_CONNECTION =
   /Connection terminated|timeout exceeded when trying to connect|connection error and is not queryable/;
@@ -31,7 +33,12 @@ export function databaseFault(error: unknown): DatabaseFault | undefined {
   const { code: rawCode } = error as { code?: unknown };
   const code = typeof rawCode === 'string' ? rawCode : '';
   if (SQLITE_REFUSING.test(code) || REFUSING_STATES.test(code)) return 'refusing-writes';
-  if (NETWORK_CODES.has(code) || UNREACHABLE_STATES.test(code) || LOST_CONNECTION.test(error.message)) {
+  if (
+    NETWORK_CODES.has(code) ||
+    UNREACHABLE_STATES.test(code) ||
+    SQLITE_UNREACHABLE.test(code) ||
+    LOST_CONNECTION.test(error.message)
+  ) {
     return 'unreachable';
   }
   if (error instanceof AggregateError) return error.errors.map(databaseFault).find(Boolean);

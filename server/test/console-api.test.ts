@@ -5,7 +5,7 @@ import { ConsoleQuoteRequest, ConsoleTopic, InformationDocument, Page, SentNews 
 import { buildApp } from '../src/app.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
-import { pdfPages, pdfTexts } from './support/pdf-text.js';
+import { pdfPages, pdfPlacedTexts, pdfTexts } from './support/pdf-text.js';
 import { testSettings } from './support/settings.js';
 import { CONSOLE, SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
@@ -217,6 +217,29 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       // The totals close the last page.
       expect(pages.at(-1)).toEqual(expect.arrayContaining(['Totale', '100.650,00 €']));
       expect(pages.slice(0, -1).flat()).not.toContain('Totale');
+    });
+
+    it('keeps the largest amounts clear of their labels, every thousand grouped', async () => {
+      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const rows = Array(15).fill({ description: 'Motore', quantity: '9999.99', unit_price: '999999.99' });
+      const quote = { ...QUOTE, rows, vat_rate: '100' };
+      const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
+      const placed = (await pdfPlacedTexts(res.raw)).flat();
+      const at = (text: string) => placed.filter((piece) => piece.str === text);
+      for (const [label, amount] of [
+        ['Imponibile', '149.999.848.500,00 €'],
+        ['IVA 100%', '149.999.848.500,00 €'],
+        ['Totale', '299.999.697.000,00 €'],
+      ]) {
+        const [shown] = at(label);
+        const figure = at(amount).find((piece) => Math.abs(piece.y - shown.y) < 1);
+        expect(figure, amount).toBeDefined();
+        expect(figure!.x - (shown.x + shown.width)).toBeGreaterThan(10);
+      }
+      // The rows' columns too: a row's price ends before its amount begins.
+      const [price] = at('999.999,99 €');
+      const [amount] = at('9.999.989.900,00 €').filter((piece) => Math.abs(piece.y - price.y) < 1);
+      expect(amount.x - (price.x + price.width)).toBeGreaterThan(10);
     });
 
     it('sends a composed answer to the device: a type "001" notification with a downloadable PDF', async () => {

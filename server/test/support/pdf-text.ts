@@ -1,6 +1,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-interface Placed {
+/** A text drawn on a page, with its left edge and width in points. */
+export interface PlacedText {
   str: string;
   x: number;
   y: number;
@@ -8,15 +9,15 @@ interface Placed {
 }
 
 /**
- * The texts of each page of a PDF, read with Mozilla's PDF reader: pieces drawn one right
+ * The texts of each page of a PDF and where they stand, read with Mozilla's PDF reader: pieces drawn one right
  * after the other on a line (runs of different fonts) are joined into the text that was drawn.
  */
-export async function pdfPages(pdf: Buffer): Promise<string[][]> {
+export async function pdfPlacedTexts(pdf: Buffer): Promise<PlacedText[][]> {
   const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
-  const pages: string[][] = [];
+  const pages: PlacedText[][] = [];
   for (let number = 1; number <= document.numPages; number++) {
     const content = await (await document.getPage(number)).getTextContent();
-    const placed: Placed[] = [];
+    const placed: PlacedText[] = [];
     for (const item of content.items) {
       // The reader adds spaces of its own between pieces far apart; the drawn texts are the rest.
       if (!('str' in item) || !item.str.trim()) continue;
@@ -32,10 +33,15 @@ export async function pdfPages(pdf: Buffer): Promise<string[][]> {
         last.width += piece.width;
       } else placed.push(piece);
     }
-    pages.push(placed.map((piece) => piece.str));
+    pages.push(placed);
   }
   await document.destroy();
   return pages;
+}
+
+/** The texts of each page of a PDF. */
+export async function pdfPages(pdf: Buffer): Promise<string[][]> {
+  return (await pdfPlacedTexts(pdf)).map((page) => page.map((piece) => piece.str));
 }
 
 /** Every text of the PDF, page after page. */

@@ -15,10 +15,11 @@ export class PagedList<Item> {
   readonly loading = signal(false);
   readonly error = signal('');
 
-  /** `fetch` reads page `page` (counted from 1) of `size` items. */
+  /** `fetch` reads page `page` (counted from 1) of `size` items; `loaded` runs after each load. */
   constructor(
     private readonly fetch: (page: number, size: number) => Promise<Page<Item>>,
     size: number,
+    private readonly loaded: () => void = () => undefined,
   ) {
     this.pageSize = signal(size);
   }
@@ -48,5 +49,6 @@ export class PagedList<Item> {
     } finally {
       this.loading.set(false);
     }
+    this.loaded();
   }
 }

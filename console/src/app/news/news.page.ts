@@ -7,13 +7,14 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { ConsoleTopic, SentNews } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
+import { PagedList } from '../core/paged-list';
 import { TopicsApi } from '../topics/topics.api';
 import { deliveryDone, DeliveryProgressComponent } from './delivery-progress.component';
 import { NewsApi } from './news.api';
@@ -60,11 +61,11 @@ export class NewsPage implements OnInit {
   readonly error = signal('');
 
   readonly columns = ['sent', 'title', 'topics', 'reached'];
-  readonly history = signal<SentNews[]>([]);
-  readonly total = signal(0);
-  readonly pageIndex = signal(0);
-  readonly pageSize = signal(10);
-  readonly historyError = signal('');
+  readonly history = new PagedList<SentNews>(
+    (page, size) => this.api.history(page, size),
+    10,
+    () => this.watchDeliveries(),
+  );
   private progressPoll: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -73,7 +74,7 @@ export class NewsPage implements OnInit {
 
   ngOnInit(): void {
     void this.loadTopics();
-    void this.loadHistory();
+    void this.history.load();
   }
 
   async loadTopics(): Promise<void> {
@@ -121,34 +122,19 @@ export class NewsPage implements OnInit {
       this.form.reset();
       this.chosen.set(new Set());
       this.reach.set(0);
-      this.pageIndex.set(0);
-      await this.loadHistory();
+      await this.history.first();
     } catch (error) {
-      this.error.set(errorText(error));
+      this.notifier.failed(error, 'Invio non riuscito');
     } finally {
       this.sending.set(false);
     }
   }
 
-  changePage(event: PageEvent): void {
-    this.pageIndex.set(event.pageIndex);
-    this.pageSize.set(event.pageSize);
-    void this.loadHistory();
-  }
-
-  /** Reads the page of the history; while an item on it is being delivered, again shortly after. */
-  async loadHistory(): Promise<void> {
+  /** While an item of the page shown is being delivered, reads the page again shortly after. */
+  private watchDeliveries(): void {
     clearTimeout(this.progressPoll);
-    try {
-      const page = await this.api.history(this.pageIndex() + 1, this.pageSize());
-      this.history.set(page.items);
-      this.total.set(page.total);
-      this.historyError.set('');
-    } catch (error) {
-      this.historyError.set(errorText(error));
-    }
-    if (this.history().some((news) => !deliveryDone(news))) {
-      this.progressPoll = setTimeout(() => void this.loadHistory(), PROGRESS_POLL_MS);
+    if (this.history.items().some((news) => !deliveryDone(news))) {
+      this.progressPoll = setTimeout(() => void this.history.load(), PROGRESS_POLL_MS);
     }
   }
 }

@@ -1,7 +1,9 @@
 /**
  * Measures the shop server with autocannon on localhost: the bare route, a route that only
- * parses a 1 MB JSON body, GET data, and GET/POST of a 1 MB property, on SQLite and (when
- * BENCH_DATABASE_URL or TEST_DATABASE_URL names a PostgreSQL server) on PostgreSQL.
+ * parses a 1 MB JSON body, GET data, and GET/POST of a 1 MB property; then the delivery of
+ * notifications (bench/notifications.ts). On SQLite and (when BENCH_DATABASE_URL or
+ * TEST_DATABASE_URL names a PostgreSQL server) on PostgreSQL. BENCH_ONLY=http or
+ * BENCH_ONLY=notifications runs one of the two.
  */
 import autocannon from 'autocannon';
 import { ChildProcess, spawn } from 'node:child_process';
@@ -12,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { benchNotifications, NotificationFigures, printNotifications } from './notifications.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
@@ -152,22 +155,35 @@ function print(results: Measure[]): void {
   }
 }
 
+const only = process.env.BENCH_ONLY;
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'varenzi-bench-'));
 const results: Measure[] = [];
+const notifications: NotificationFigures[] = [];
+let sqliteFiles = 0;
+const freshSqlite = async () => {
+  const dir = path.join(sqliteDir, String(++sqliteFiles));
+  return { url: path.join(dir, 'bench.sqlite'), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+};
 try {
-  results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))));
-  const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-  if (postgresUrl) {
-    const database = await freshPostgres(postgresUrl);
-    try {
-      results.push(...(await benchDatabase('PostgreSQL', database.url)));
-    } finally {
-      await database.drop();
+  if (only !== 'notifications') {
+    results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))));
+    if (postgresUrl) {
+      const database = await freshPostgres(postgresUrl);
+      try {
+        results.push(...(await benchDatabase('PostgreSQL', database.url)));
+      } finally {
+        await database.drop();
+      }
     }
-  } else {
-    console.log('No PostgreSQL named by BENCH_DATABASE_URL or TEST_DATABASE_URL: SQLite only.');
   }
+  if (only !== 'http') {
+    notifications.push(await benchNotifications('SQLite', freshSqlite));
+    if (postgresUrl) notifications.push(await benchNotifications('PostgreSQL', () => freshPostgres(postgresUrl)));
+  }
+  if (!postgresUrl) console.log('No PostgreSQL named by BENCH_DATABASE_URL or TEST_DATABASE_URL: SQLite only.');
 } finally {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
-print(results);
+if (results.length) print(results);
+if (notifications.length) printNotifications(notifications);

@@ -397,6 +397,20 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(topics.map((t) => t.id)).not.toContain(id);
     });
 
+    it('counts in the reach only the devices a channel reaches', async () => {
+      const topic = ((await staff.call('POST', SHOP + 'topics', { name: 'Chi arriva' })).body as { id: number }).id;
+      const reach = async () =>
+        ((await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number }).devices;
+      const before = await reach();
+      // Browser runs have no channel; no provider is configured here, so a phone has none either.
+      for (const token of ['mobileweb', 'mobileweb', 'sim:raggiungibile', 'fcm-token:APA91b']) {
+        await registerDevice(app, token);
+      }
+      expect(await reach()).toBe(before + 1);
+      const sent = await staff.call('POST', SHOP + 'news', { title: 'Chi', message: 'arriva', topic_ids: [topic] });
+      expect(sent.body).toMatchObject({ sent: before + 1 });
+    });
+
     it('tells the reach, sends news to the subscribed devices and keeps a history', async () => {
       const topic = ((await staff.call('POST', SHOP + 'topics', { name: 'Soltanto uno' })).body as { id: number }).id;
       const device = await registerDevice(app, 'sim:lettore');
@@ -414,12 +428,17 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
         topic_ids: [topic],
       });
       expect(sent.body).toMatchObject({ sent: after.devices });
-      const history = (await staff.call('GET', SHOP + 'news?size=5')).body as Page<SentNews>;
-      expect(history.items[0]).toMatchObject({
+      // The history shows the item's delivery as it goes, then its final figures.
+      const newest = async () => ((await staff.call('GET', SHOP + 'news?size=5')).body as Page<SentNews>).items[0];
+      await expect.poll(async () => (await newest()).reached).toBe(after.devices);
+      expect(await newest()).toMatchObject({
         title: 'Aperti sabato',
         message: 'Orario continuato',
         topics: ['Soltanto uno'],
+        queued: after.devices,
         reached: after.devices,
+        failed: 0,
+        unreachable: 0,
       });
       expect((await staff.call('POST', SHOP + 'news', { title: 't', message: 'm', topic_ids: [] })).status).toBe(400);
     });

@@ -7,6 +7,7 @@ import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS } from './support/databases.js';
 import { openEventStream as openStream } from './support/event-stream.js';
 import { admin, PDF_BASE64, registerDevice } from './support/fixtures.js';
+import { settled } from './support/outbox.js';
 import { testSettings } from './support/settings.js';
 
 describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (kind) => {
@@ -118,6 +119,24 @@ describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (k
     },
   );
 
+  test('keeps a notification for a day at most, even when nothing else is sent', async ({ database }) => {
+    let now = Date.now();
+    const clocked = await buildApp(testSettings({ databaseUrl: database.url }), { clock: () => now });
+    try {
+      const clockedBase = await clocked.listen({ port: 0, host: '127.0.0.1' });
+      const device = await registerDevice(clocked, 'sim:away-two-days');
+      const { uid } = (await answer(clocked, device.id, 'Vecchia')).body as { uid: number };
+      await settled(clocked.storage.db, uid);
+      now += 25 * 3600_000;
+      const stream = await openStream(eventsUrl(clockedBase, 'sim:away-two-days'));
+      await answer(clocked, device.id, 'Nuova');
+      expect((await stream.received(1)).map((n) => n.title)).toEqual(['Nuova']);
+      await stream.close();
+    } finally {
+      await clocked.close();
+    }
+  });
+
   test('ends open streams when the server stops', async ({ database }) => {
     const other = await buildApp(testSettings({ databaseUrl: database.url }));
     const otherBase = await other.listen({ port: 0, host: '127.0.0.1' });
@@ -129,6 +148,33 @@ describe.each(DATABASE_KINDS)('simulated push over server-sent events on %s', (k
 
 describe('the simulator kept in memory', () => {
   const notification = { title: 'Preventivo', message: 'Pronto', data: { uid: 1, type: '001' } };
+  const deliveries = (tokens: string[]) =>
+    tokens.map((pushToken, id) => ({ id, deviceId: id, pushToken, notification, attempts: 0 }));
+
+  it('keeps a notification for every device that does not listen, however many', async () => {
+    const simulator = new PushSimulator();
+    const tokens = Array.from({ length: 5000 }, (_, n) => `sim:away-${n}`);
+    await simulator.deliver(deliveries(tokens));
+    for (const token of [tokens[0], tokens[2500], tokens[4999]]) {
+      const received: unknown[] = [];
+      simulator.listen(token, (n) => received.push(n) > 0);
+      expect(received).toEqual([notification]);
+    }
+  });
+
+  it('keeps a notification for a day, even when nothing else is sent', async () => {
+    let now = Date.parse('2026-12-24T08:00:00Z');
+    const simulator = new PushSimulator(() => now);
+    await simulator.deliver(deliveries(['sim:late', 'sim:on-time']));
+    now += 23 * 3600_000;
+    const onTime: unknown[] = [];
+    simulator.listen('sim:on-time', (n) => onTime.push(n) > 0);
+    expect(onTime).toEqual([notification]);
+    now += 2 * 3600_000;
+    const late: unknown[] = [];
+    simulator.listen('sim:late', (n) => late.push(n) > 0);
+    expect(late).toEqual([]);
+  });
 
   it('keeps a notification that its only listener could not take, for the next one', async () => {
     const simulator = new PushSimulator();

@@ -7,6 +7,14 @@ declare module 'autocannon' {
     body?: string | Buffer;
     connections?: number;
     duration?: number;
+    /** Seconds before a request counts as an error. */
+    timeout?: number;
+    /** Threads the connections are spread over. */
+    workers?: number;
+    setupClient?: (client: Client) => void;
+  }
+  interface Client {
+    setRequests(requests: { method: string; path: string; headers: Record<string, string>; body: string }[]): void;
   }
   interface Histogram {
     average: number;
@@ -17,6 +25,7 @@ declare module 'autocannon' {
     latency: Histogram & { max: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

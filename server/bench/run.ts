@@ -26,6 +26,7 @@ interface Measure {
   p99: number;
   max: number;
   failed: number;
+  timeouts?: number;
 }
 
 const oneMegabyteProperty = JSON.stringify({ veicoli: randomBytes(768 * 1024).toString('base64') });
@@ -74,6 +75,73 @@ async function measure(name: string, url: string, method: 'GET' | 'POST' = 'GET'
   };
 }
 
+const MIXED_DURATION_S = Number(process.env.BENCH_MIXED_DURATION ?? 30);
+const READERS = 400;
+const WRITERS = 100;
+
+/** Registers `count` devices; answers their addresses. */
+async function registerDevices(app: string, count: number): Promise<string[]> {
+  const devices: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const registration = await fetch(app + 'devices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-22', uid: `mixed${i}` }),
+    });
+    devices.push(`${app}devices/${((await registration.json()) as { id: number }).id}/`);
+  }
+  return devices;
+}
+
+/** `WRITERS` clients posting a 1 MB property, each to a device of its own. */
+function posting(name: string, devices: string[], duration: number): Promise<Measure> {
+  let next = 0;
+  const first = new URL(devices[0]);
+  return autocannon({
+    url: first.origin,
+    connections: devices.length,
+    duration,
+    timeout: 10,
+    setupClient: (client) =>
+      client.setRequests([
+        {
+          method: 'POST',
+          path: new URL(devices[next++ % devices.length]).pathname + 'properties',
+          headers: { 'content-type': 'application/json' },
+          body: oneMegabyteProperty,
+        },
+      ]),
+  }).then((result) => ({
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    failed: result.non2xx + result.errors,
+    timeouts: result.timeouts,
+  }));
+}
+
+/** The posts alone, then the same posts while `READERS` clients read GET data. */
+async function mixedLoad(label: string, app: string): Promise<Measure[]> {
+  const devices = await registerDevices(app, WRITERS);
+  const alone = await posting(`${label}: posts alone`, devices, Math.min(10, MIXED_DURATION_S));
+  const [mixed, reads] = await Promise.all([
+    posting(`${label}: posts under reads`, devices, MIXED_DURATION_S),
+    // Threads of their own, so that the bench's sending of the posts does not slow the readers.
+    autocannon({ url: app + 'data', connections: READERS, duration: MIXED_DURATION_S, timeout: 10, workers: 4 }).then(
+      (result): Measure => ({
+        name: `${label}: reads beside posts`,
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        max: result.latency.max,
+        failed: result.non2xx + result.errors,
+        timeouts: result.timeouts,
+      }),
+    ),
+  ]);
+  return [alone, mixed, reads];
+}
+
 async function benchDatabase(label: string, databaseUrl: string): Promise<Measure[]> {
   const server = await startServer(databaseUrl);
   try {
@@ -97,6 +165,7 @@ async function benchDatabase(label: string, databaseUrl: string): Promise<Measur
     const answer = await (await fetch(device + 'properties?name=veicoli')).text();
     await fetch(`${base}/bench/memory`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: answer });
     results.push(await measure(`${label}: GET 1 MB from memory`, `${base}/bench/memory`));
+    results.push(...(await mixedLoad(label, app)));
     return results;
   } finally {
     await stopServer(server);
@@ -135,6 +204,14 @@ function print(results: Measure[]): void {
   console.log('\nratios (goal):');
   for (const label of ['SQLite', 'PostgreSQL']) {
     if (!find('bare route', label)) continue;
+    const alone = find('posts alone', label);
+    const mixed = find('posts under reads', label);
+    if (alone && mixed) {
+      console.log(
+        `  ${label} posts' p99 under ${READERS} readers / alone: ${(mixed.p99 / alone.p99).toFixed(2)} (<= 5); ` +
+          `timeouts ${mixed.timeouts ?? 0} + ${find('reads beside posts', label)?.timeouts ?? 0} (0)`,
+      );
+    }
     console.log(
       `  ${label} GET data / bare route: ${ratio(find('GET data', label), find('bare route', label))} (>= 0.7)`,
     );

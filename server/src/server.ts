@@ -7,7 +7,10 @@ try {
   const settings = readSettings();
   const app = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Carrozzeria Varenzi shop server on http://${settings.host}:${settings.port}/`);
+  // With PORT=0 the system chooses the port: this line tells which.
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Carrozzeria Varenzi shop server on http://${settings.host}:${port}/`);
   stopGracefullyOnSignals(app, settings.shutdownTimeoutMs);
 } catch (error) {
   // A fault at start is the operator's to mend: one line naming it, no stack trace.

@@ -1,11 +1,10 @@
-import { ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TOPICS } from '../src/demo/document.js';
 import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { call, registerDevice } from './support/fixtures.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { kill, ServerProcess, startServerProcess } from './support/server-process.js';
 
 describe.each(DATABASE_KINDS)('simultaneous changes on %s', (kind) => {
   const it = itWithApp(kind);
@@ -57,14 +56,12 @@ describe('memory taken by request bodies', () => {
   const BODY = 2.5 * MIB;
   const DEVICES = 8;
   let database: TestDatabase;
-  let server: ChildProcess | undefined;
+  let server: ServerProcess | undefined;
   let base: string;
 
   beforeAll(async () => {
     database = await freshDatabase('sqlite');
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}/api/applications/1/`;
-    server = await startServerProcess(port, {
+    server = await startServerProcess({
       env: {
         DATABASE_URL: database.url,
         ADMIN_TOKEN: 'budget',
@@ -73,7 +70,9 @@ describe('memory taken by request bodies', () => {
         IDLE_TIMEOUT_MS: '1500',
       },
     });
-  });
+    base = `${server.url}api/applications/1/`;
+    // A process's start takes longer than a hook's default wait on a busy machine.
+  }, 30_000);
   afterAll(async () => {
     if (server) await kill(server, 'SIGKILL');
     await database?.drop();

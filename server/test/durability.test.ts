@@ -1,14 +1,13 @@
 import SqliteDatabase from 'better-sqlite3';
-import { ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshDatabase, TestDatabase } from './support/databases.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { kill, ServerProcess, startServerProcess } from './support/server-process.js';
 
 const WRITERS = 16;
 
 describe('durability of answered writes', () => {
   let database: TestDatabase;
-  let server: ChildProcess | undefined;
+  let server: ServerProcess | undefined;
 
   afterAll(async () => {
     if (server) await kill(server, 'SIGKILL');
@@ -17,10 +16,10 @@ describe('durability of answered writes', () => {
 
   it('keeps every property write answered with 2xx when the server is killed mid-burst', async () => {
     database = await freshDatabase('sqlite');
-    const port = await freePort();
     const env = { DATABASE_URL: database.url, ADMIN_TOKEN: 'durability' };
-    const base = `http://127.0.0.1:${port}/api/applications/1/`;
-    server = await startServerProcess(port, { env });
+    server = await startServerProcess({ env });
+    const { port } = server;
+    const base = `${server.url}api/applications/1/`;
     const registration = await fetch(base + 'devices', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -63,7 +62,7 @@ describe('durability of answered writes', () => {
     await Promise.all(writers);
     expect(answered.size).toBeGreaterThan(WRITERS);
 
-    server = await startServerProcess(port, { env });
+    server = await startServerProcess({ port, env });
     for (const [name, value] of answered) {
       const res = await fetch(`${properties}?name=${name}`);
       const [stored] = (await res.json()) as { property_value: string }[];

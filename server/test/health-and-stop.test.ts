@@ -1,4 +1,3 @@
-import { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -7,7 +6,7 @@ import { buildApp } from '../src/app.js';
 import { LOCK_KEYS } from '../src/storage/advisory-lock.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
-import { buildServer, freePort, kill, StartKind, startServerProcess } from './support/server-process.js';
+import { buildServer, kill, ServerProcess, StartKind, startServerProcess } from './support/server-process.js';
 import { testSettings } from './support/settings.js';
 
 describe.each(DATABASE_KINDS)('health on %s', (kind) => {
@@ -75,7 +74,7 @@ describe.runIf(DATABASE_KINDS.includes('postgres'))('the picture sweep on a shar
 
 describe.each<StartKind>(['development', 'production'])('a graceful stop of the %s start', (start) => {
   let database: TestDatabase;
-  let server: ChildProcess | undefined;
+  let server: ServerProcess | undefined;
   // The production start is the compiled server, node's own process with no loader or npm before it.
   beforeAll(() => {
     if (start === 'production') buildServer();
@@ -87,8 +86,8 @@ describe.each<StartKind>(['development', 'production'])('a graceful stop of the 
 
   it("serves the shop's document and the demo pictures beside it", async () => {
     database = await freshDatabase('sqlite');
-    const port = await freePort();
-    server = await startServerProcess(port, { start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+    server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+    const { port } = server;
     const document = await fetch(`http://127.0.0.1:${port}/api/applications/1/data`);
     expect(await document.json()).toMatchObject({ settings: { logo: '/demo/pictures/logo.jpg' } });
     const logo = await fetch(`http://127.0.0.1:${port}/demo/pictures/logo.jpg`);
@@ -97,9 +96,9 @@ describe.each<StartKind>(['development', 'production'])('a graceful stop of the 
 
   it('answers the request in flight, takes no new ones, and exits cleanly', async () => {
     database = await freshDatabase('sqlite');
-    const port = await freePort();
-    server = await startServerProcess(port, { start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
-    const exited = new Promise<number | null>((resolve) => server!.once('exit', (code) => resolve(code)));
+    server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+    const { child, port } = server;
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     const body = JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-23', uid: '00001stopping' });
 
     // Expect: 100-continue makes the server say when it has the request's head: it is then in flight.
@@ -121,7 +120,7 @@ describe.each<StartKind>(['development', 'production'])('a graceful stop of the 
     await new Promise<void>((resolve) => inFlight.once('continue', resolve));
     inFlight.write(body.slice(0, 20));
 
-    server.kill('SIGTERM');
+    child.kill('SIGTERM');
     await expect
       .poll(async () =>
         fetch(`http://127.0.0.1:${port}/health`).then(

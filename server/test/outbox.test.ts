@@ -7,7 +7,7 @@ import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases
 import { FakeFcm, ReceivedSend } from './support/fake-fcm.js';
 import { admin, ADMIN_TOKEN, PDF_BASE64, registerDevice } from './support/fixtures.js';
 import { addDevices, settled } from './support/outbox.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { kill, startServerProcess } from './support/server-process.js';
 import { testSettings } from './support/settings.js';
 
 const NEWS = { title: 'Promozione', message: 'Tagliando a metà prezzo', topic_ids: [1] };
@@ -169,9 +169,9 @@ describe.runIf(process.env.TEST_DATABASE_URL)(
       };
       await Promise.all(
         [0, 1].map(async () => {
-          const port = await freePort();
-          children.push(await startServerProcess(port, { env }));
-          bases.push(`http://127.0.0.1:${port}/`);
+          const server = await startServerProcess({ env });
+          children.push(server.child);
+          bases.push(server.url);
         }),
       );
       storage = openStorage(database.url);

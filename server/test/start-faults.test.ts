@@ -5,20 +5,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { freePort } from './support/server-process.js';
+import { portNobodyListensOn } from './support/server-process.js';
 import { testSettings } from './support/settings.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * File permissions do not hold for root: as root the server runs as "nobody", for whom a file
- * of root's without write permission is read-only, as it would be for the shop's own user.
+ * File permissions do not hold for root, who may override them: as root the server runs without
+ * that power (still as root, so it reads the checkout wherever it lies), and a file of root's
+ * without write permission is then read-only for it, as it would be for the shop's own user.
  */
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const withoutOverride =
+  process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--'] : [];
 
 /** Starts the server process and gives what it printed when it ended. */
 function startAndEnd(databaseUrl: string): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const [command, ...args] = [...withoutOverride, process.execPath, '--import', 'tsx', 'src/server.ts'];
+  const child = spawn(command, args, {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -29,7 +32,6 @@ function startAndEnd(databaseUrl: string): Promise<{ code: number | null; output
       LOG_LEVEL: 'silent',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...asUser,
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -72,7 +74,7 @@ describe('faults at start', () => {
     ['a file that is not a database', () => path.join(dir, 'open', 'notes.txt'), /not a database/],
     [
       'an unreachable PostgreSQL',
-      async () => `postgres://varenzi:secret@127.0.0.1:${await freePort()}/varenzi`,
+      async () => `postgres://varenzi:secret@127.0.0.1:${await portNobodyListensOn()}/varenzi`,
       /PostgreSQL at 127\.0\.0\.1:\d+\/varenzi.*ECONNREFUSED/,
     ],
   ] as const)('ends at once on %s, with one line naming the cause', async ([, databaseUrl, cause]) => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, TestDatabase } from './support/databases.js';
 import { openEventStream } from './support/event-stream.js';
 import { ADMIN_TOKEN, JPEG_DATA_URL, PDF_BASE64 } from './support/fixtures.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { kill, startServerProcess } from './support/server-process.js';
 
 interface Process {
   child: ChildProcess;
@@ -23,13 +23,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
     // Started together on a new database: both migrate and seed it at once.
     await Promise.all(
       [0, 1].map(async () => {
-        const port = await freePort();
-        const entry: Process = {
-          child: undefined as unknown as ChildProcess,
-          base: `http://127.0.0.1:${port}/`,
-          swept: 0,
-        };
-        entry.child = await startServerProcess(port, {
+        const entry: Process = { child: undefined as unknown as ChildProcess, base: '', swept: 0 };
+        const server = await startServerProcess({
           env: { DATABASE_URL: database.url, ADMIN_TOKEN, PICTURE_SWEEP_INTERVAL_MS: '50', LOG_LEVEL: 'info' },
           output: (line) => {
             if (!line.startsWith('{')) return; // the start-up lines besides the JSON log
@@ -37,6 +32,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('two server processes on one Postg
             if (record.msg === 'picture sweep deleted expired pictures') entry.swept += record.deleted ?? 0;
           },
         });
+        entry.child = server.child;
+        entry.base = server.url;
         processes.push(entry);
       }),
     );

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export async function freePort(): Promise<number> {
+/** A port that nothing listened on a moment ago: for connections that must be refused. */
+export async function portNobodyListensOn(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -22,7 +23,12 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** The line the server writes once it listens, naming its address. */
+const LISTENING = /^Carrozzeria Varenzi shop server on http:\/\/[^:]+:(\d+)\/$/;
+
 export interface ServerProcessOptions {
+  /** The port to listen on; by default one the system chooses (a restart passes the port it had). */
+  port?: number;
   /** Settings of the run, over the defaults: no app folder, no log. */
   env?: Record<string, string>;
   /** Where the server's own output (its log) goes: shown, dropped, or handed over line by line. */
@@ -52,43 +58,74 @@ export function buildServer(): void {
   if (build.status !== 0) throw new Error('npm run build -w server failed');
 }
 
-/** Starts the server on the port and waits until its health check answers. */
-export async function startServerProcess(port: number, options: ServerProcessOptions = {}): Promise<ChildProcess> {
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** `http://127.0.0.1:<port>/` */
+  url: string;
+}
+
+/** Starts the server and waits until it says where it listens and its health check answers there. */
+export async function startServerProcess(options: ServerProcessOptions = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, START_ARGS[options.start ?? 'development'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
       APP_DIR: '',
       LOG_LEVEL: 'silent',
       ...options.env,
     },
-    stdio: ['ignore', typeof options.output === 'function' ? 'pipe' : (options.output ?? 'ignore'), 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     ...options.spawn,
   });
-  const { output } = options;
-  if (typeof output === 'function' && child.stdout) createInterface({ input: child.stdout }).on('line', output);
+  const { output = 'ignore' } = options;
+  let reportPort: (port: number) => void = () => undefined;
+  const reported = new Promise<number>((resolve) => (reportPort = resolve));
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    const listening = LISTENING.exec(line);
+    if (listening) reportPort(Number(listening[1]));
+    if (typeof output === 'function') output(line);
+    else if (output === 'inherit') process.stdout.write(line + '\n');
+  });
   const exited = new Promise<never>((_, reject) =>
     child.once('exit', (code) => reject(new Error(`the shop server exited with ${code}`))),
   );
   exited.catch(() => undefined);
-  const deadline = Date.now() + (options.timeoutMs ?? 30_000);
-  while (Date.now() < deadline) {
-    try {
-      await Promise.race([fetch(`http://127.0.0.1:${port}/health`), exited]);
-      return child;
-    } catch (error) {
-      if (child.exitCode !== null) throw error;
+  const timeoutMs = options.timeoutMs ?? 30_000;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the shop server did not start within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const port = await Promise.race([reported, exited, late]);
+    const url = `http://127.0.0.1:${port}/`;
+    // It listens before its line; the health check shows the database answering too.
+    while (
+      !(await Promise.race([
+        fetch(`${url}health`).then(
+          (res) => res.ok,
+          () => false,
+        ),
+        exited,
+        late,
+      ]))
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    return { child, port, url };
+  } catch (error) {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  child.kill('SIGKILL');
-  throw new Error(`the shop server on port ${port} did not start`);
 }
 
 /** Stops the process with the signal and waits until it has exited. */
-export async function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+export async function kill(server: ServerProcess | ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  const child = 'child' in server ? server.child : server;
   if (child.exitCode !== null || child.signalCode !== null) return;
   await new Promise<void>((resolve) => {
     child.once('exit', () => resolve());

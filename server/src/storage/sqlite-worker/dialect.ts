@@ -1,5 +1,5 @@
 import { isAscii } from 'node:buffer';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import {
   CompiledQuery,
   DatabaseConnection,
@@ -68,35 +68,70 @@ function fromWorker(row: Record<string, unknown>): Record<string, unknown> {
   return row;
 }
 
+/**
+ * How long a statement of an open transaction is waited for in place. Every other user waits
+ * while a transaction is open; were its answers taken in the event loop's turn, each statement
+ * would wait behind every request ready in the meantime (hundreds under load), and writes would
+ * starve behind reads. A statement that takes longer (a large write) is waited for as usual.
+ */
+const TRANSACTION_WAIT_MS = 2;
+
 /** The one connection to the worker; statements run there one at a time, in the order sent. */
 class WorkerConnection implements DatabaseConnection {
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
 
-  constructor(private readonly worker: Worker) {
-    worker.on('message', (answer: WorkerAnswer) => {
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.error) waiting.reject(new SqliteError(answer.error.message, answer.error.code));
-      else waiting.resolve(answer.result!);
-    });
+  /**
+   * @param answers the port the worker answers on
+   * @param answered the count of answers the worker has sent, shared with it
+   */
+  constructor(
+    private readonly worker: Worker,
+    readonly answers: MessagePort,
+    private readonly answered: Int32Array,
+  ) {
+    answers.on('message', (answer: WorkerAnswer) => this.settle(answer));
     worker.on('error', (error) => this.failAll(error));
     worker.on('exit', () => this.failAll(new Error('the SQLite worker has stopped')));
   }
 
-  send(message: Record<string, unknown>, transfer: ArrayBuffer[] = []): Promise<WorkerResult> {
+  send(message: Record<string, unknown>, transfer: ArrayBuffer[] = [], waitInPlace = false): Promise<WorkerResult> {
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const answeredBefore = Atomics.load(this.answered, 0);
+    const result = new Promise<WorkerResult>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ id, ...message }, transfer);
     });
+    if (waitInPlace) this.waitFor(id, answeredBefore);
+    return result;
   }
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  /** Takes the worker's answers in place until the one of `id` is in, for a short while at most. */
+  private waitFor(id: number, answeredBefore: number): void {
+    const until = performance.now() + TRANSACTION_WAIT_MS;
+    let seen = answeredBefore;
+    while (this.pending.has(id)) {
+      const left = until - performance.now();
+      if (left <= 0 || Atomics.wait(this.answered, 0, seen, left) === 'timed-out') return;
+      seen = Atomics.load(this.answered, 0);
+      for (let answer = receiveMessageOnPort(this.answers); answer; answer = receiveMessageOnPort(this.answers)) {
+        this.settle(answer.message as WorkerAnswer);
+      }
+    }
+  }
+
+  private settle(answer: WorkerAnswer): void {
+    const waiting = this.pending.get(answer.id);
+    if (!waiting) return;
+    this.pending.delete(answer.id);
+    if (answer.error) waiting.reject(new SqliteError(answer.error.message, answer.error.code));
+    else waiting.resolve(answer.result!);
+  }
+
+  async executeQuery<R>(query: CompiledQuery, waitInPlace = false): Promise<QueryResult<R>> {
     const transfer: ArrayBuffer[] = [];
     const parameters = toWorker(query.parameters, transfer);
-    const { rows, changes, lastInsertRowid } = await this.send({ sql: query.sql, parameters }, transfer);
+    const { rows, changes, lastInsertRowid } = await this.send({ sql: query.sql, parameters }, transfer, waitInPlace);
     return {
       rows: rows.map(fromWorker) as R[],
       numAffectedRows: changes === undefined ? undefined : BigInt(changes),
@@ -129,7 +164,7 @@ class SharedConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     // The check and the sending happen in one go: nothing can begin a transaction in between.
     while (this.driver.busyFor(this)) await this.driver.transactionEnd();
-    return this.worker.executeQuery<R>(query);
+    return this.worker.executeQuery<R>(query, this.driver.ownedBy(this));
   }
 
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -151,8 +186,11 @@ class WorkerSqliteDriver implements Driver {
   ) {}
 
   async init(): Promise<void> {
+    const { port1: answers, port2: workerAnswers } = new MessageChannel();
+    const answered = new Int32Array(new SharedArrayBuffer(4));
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
-      workerData: { filename: this.filename, pragmas: this.pragmas },
+      workerData: { filename: this.filename, pragmas: this.pragmas, answers: workerAnswers, answered },
+      transferList: [workerAnswers],
     });
     await new Promise<void>((resolve, reject) => {
       worker.once('message', (m: { ready: boolean; error?: { message: string } }) =>
@@ -161,7 +199,7 @@ class WorkerSqliteDriver implements Driver {
       worker.once('error', reject);
     });
     this.worker = worker;
-    this.connection = new WorkerConnection(worker);
+    this.connection = new WorkerConnection(worker, answers, answered);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -171,6 +209,11 @@ class WorkerSqliteDriver implements Driver {
   /** Whether another user's transaction is open. */
   busyFor(user: SharedConnection): boolean {
     return this.owner !== undefined && this.owner !== user;
+  }
+
+  /** Whether this user has the transaction open. */
+  ownedBy(user: SharedConnection): boolean {
+    return this.owner === user;
   }
 
   transactionEnd(): Promise<void> {
@@ -221,6 +264,7 @@ class WorkerSqliteDriver implements Driver {
   async destroy(): Promise<void> {
     if (!this.worker || !this.connection) return;
     await this.connection.send({ close: true });
+    this.connection.answers.close();
     await this.worker.terminate();
   }
 }

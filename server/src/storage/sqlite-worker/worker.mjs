@@ -67,17 +67,26 @@ try {
   parentPort.postMessage({ ready: false, error: { message: error.message, code: error.code } });
 }
 
+// Answers go to their own port, and are counted where the server's thread can wait for them.
+const { answers, answered } = workerData;
+function answer(message, transfer) {
+  answers.postMessage(message, transfer);
+  Atomics.add(answered, 0, 1);
+  Atomics.notify(answered, 0);
+}
+
 parentPort.on('message', (message) => {
   if (message.close) {
     database?.close();
-    parentPort.postMessage({ id: message.id, result: { rows: [] } });
+    answer({ id: message.id, result: { rows: [] } });
+    answers.close();
     return;
   }
   try {
     const transfer = [];
     const result = execute(database, message, transfer);
-    parentPort.postMessage({ id: message.id, result }, transfer);
+    answer({ id: message.id, result }, transfer);
   } catch (error) {
-    parentPort.postMessage({ id: message.id, error: { message: error.message, code: error.code } });
+    answer({ id: message.id, error: { message: error.message, code: error.code } });
   }
 });

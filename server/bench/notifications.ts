@@ -13,7 +13,7 @@ import { openStorage } from '../src/storage/database.js';
 import { Database } from '../src/storage/schema.js';
 import { FakeFcm } from '../test/support/fake-fcm.js';
 import { addDevices } from '../test/support/outbox.js';
-import { freePort, kill, startServerProcess } from '../test/support/server-process.js';
+import { kill, startServerProcess } from '../test/support/server-process.js';
 
 const ADMIN_TOKEN = 'bench';
 const PDF_BASE64 = Buffer.from('%PDF-1.4\n% preventivo\n').toString('base64');
@@ -40,13 +40,12 @@ interface Server {
 }
 
 async function start(databaseUrl: string, env: Record<string, string> = {}): Promise<Server> {
-  const port = await freePort();
-  const child = await startServerProcess(port, {
+  const { child, url } = await startServerProcess({
     env: { DATABASE_URL: databaseUrl, ADMIN_TOKEN, LOG_LEVEL: 'error', ...env },
     output: 'inherit',
     timeoutMs: 60_000,
   });
-  return { child, base: `http://127.0.0.1:${port}/`, db: openStorage(databaseUrl, 2).db };
+  return { child, base: url, db: openStorage(databaseUrl, 2).db };
 }
 
 async function stop(server: Server): Promise<void> {

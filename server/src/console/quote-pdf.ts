@@ -159,6 +159,19 @@ function tableColumns(pages: Pages, cells: { quantity: string; price: string; am
   return { quantity, price, amount, descriptionWidth };
 }
 
+/** Every text of the sheet that may be drawn, to know the fonts it needs. */
+function sheetTexts(sheet: QuoteSheet): string[] {
+  const { quote, customer } = sheet;
+  const shop = sheet.shop ?? {};
+  const drawn = [shop.ragione_sociale, shop.indirizzo, shop.civico, shop.cap, shop.citta, shop.provincia];
+  return [
+    ...[...drawn, shop.tel_ufficio, shop.email].filter((value) => typeof value === 'string'),
+    ...[customer.name, customer.email, customer.phone, customer.plate].filter((value) => typeof value === 'string'),
+    ...quote.rows.map((row) => row.description),
+    quote.notes,
+  ];
+}
+
 /**
  * The quote as a PDF of as many A4 pages as it needs: the shop's heading and the customer, the
  * rows (each whole on one page, the table's head on every page), the notes, then the totals
@@ -170,7 +183,7 @@ export async function composeQuotePdf(sheet: QuoteSheet): Promise<Buffer> {
   pdf.setTitle(`Preventivo n. ${sheet.requestNumber}`);
   pdf.setAuthor(shop.ragione_sociale ?? '');
   pdf.setCreationDate(new Date(`${sheet.date}T12:00:00Z`));
-  const { regular, bold } = await Typeface.embed(pdf);
+  const { regular, bold } = await Typeface.embed(pdf, sheetTexts(sheet));
   const pages = new Pages(pdf, regular, bold);
   const logo = await embedLogo(pdf, sheet.logo);
 

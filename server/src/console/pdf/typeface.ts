@@ -50,13 +50,19 @@ export class Typeface {
     this.known = fonts.map((font) => new Set(font.getCharacterSet()));
   }
 
-  /** The regular and bold faces, embedded in `pdf` with only the glyphs it uses. */
-  static async embed(pdf: PDFDocument): Promise<{ regular: Typeface; bold: Typeface }> {
+  /**
+   * The regular and bold faces, embedded in `pdf` with only the glyphs it uses; the emoji font
+   * only when one of `texts` (every text the document will draw) needs it.
+   */
+  static async embed(pdf: PDFDocument, texts: string[]): Promise<{ regular: Typeface; bold: Typeface }> {
     pdf.registerFontkit(fontkit);
     const bytes = await fontFiles();
     const embed = (file: Buffer) => pdf.embedFont(file, { subset: true });
-    const [regular, bold, emoji] = await Promise.all([embed(bytes.regular), embed(bytes.bold), embed(bytes.emoji)]);
-    return { regular: new Typeface([regular, emoji]), bold: new Typeface([bold, emoji]) };
+    const [regular, bold] = await Promise.all([embed(bytes.regular), embed(bytes.bold)]);
+    const known = new Set([...regular.getCharacterSet(), ...bold.getCharacterSet()]);
+    const needsEmoji = texts.some((text) => [...text].some((c) => !known.has(c.codePointAt(0) ?? 0)));
+    const fallbacks = needsEmoji ? [await embed(bytes.emoji)] : [];
+    return { regular: new Typeface([regular, ...fallbacks]), bold: new Typeface([bold, ...fallbacks]) };
   }
 
   width(text: string, size: number): number {

@@ -1,15 +1,37 @@
-import { randomBytes, scrypt, ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { randomBytes, ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { Piscina } from 'piscina';
 
 /** scrypt's cost parameters: about 50 ms and 32 MiB per hash. */
 const COST = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
+/** Hashes computed at once, each in a thread of its own. */
+export const PASSWORD_THREADS = 2;
+/** Hashes waiting for a thread; one more is refused. */
+export const PASSWORD_QUEUE_LIMIT = 16;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+/** More hashes are waiting than the pool takes: the caller answers "busy, try again". */
+export class PasswordPoolBusy extends Error {}
+
+/**
+ * Hashing runs in a small pool of its own threads: on Node's shared pool, which also reads files
+ * and resolves names, a burst of sign-ins would stall every other request. Idle threads end.
+ */
+const pool = new Piscina({
+  filename: new URL('./password-worker.mjs', import.meta.url).href,
+  minThreads: 0,
+  maxThreads: PASSWORD_THREADS,
+  idleTimeout: 30_000,
+});
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  if (pool.queueSize >= PASSWORD_QUEUE_LIMIT) throw new PasswordPoolBusy('too many passwords waiting to be hashed');
+  const key = (await pool.run({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    options,
+  })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in Base64: the parameters travel with the hash. */
@@ -33,7 +55,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** A hash of no one's password, checked when the account is unknown so that both take as long. */
-export const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'));
+export function decoyHash(): Promise<string> {
+  return hashPassword(randomBytes(16).toString('hex'));
+}
 
 export const MIN_PASSWORD_LENGTH = 10;
 

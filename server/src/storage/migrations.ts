@@ -301,6 +301,16 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('devices_by_push_token').on('devices').column('push_token').execute();
       },
     },
+    '2026-12-24-sign-in-failures-by-window': {
+      // The purge of counts whose window has passed finds them without reading the whole table.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('sign_in_failures_by_window')
+          .on('sign_in_failures')
+          .column('window_started_at')
+          .execute();
+      },
+    },
   };
 }
 

@@ -2,24 +2,29 @@ import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Done, SignInRequest, StaffSession } from '@varenzi/contract/schemas';
 import { HttpError } from '../../http/http-error.js';
 import { RouteDependencies } from '../../route-dependencies.js';
-import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../passwords.js';
+import { decoyHash, PasswordPoolBusy, verifyPassword } from '../passwords.js';
 import { SignInLimits } from '../sign-in-limits.js';
 import { SESSION_COOKIE } from '../staff-sessions.js';
 
 /** Sign-in, open to all; answers the session's CSRF token. Limited per account and per address. */
 export const signInRoute: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   const limits = new SignInLimits(deps.repositories.signInFailures, deps.clock);
+  const decoy = await decoyHash();
 
   app.post('/sign-in', { schema: { body: SignInRequest, response: { 200: StaffSession } } }, async (request, reply) => {
     const email = request.body.email.trim().toLowerCase();
-    await limits.check(email, request.ip);
+    const attempt = await limits.begin(email, request.ip);
     const staff = await deps.repositories.staff.findByEmail(email);
-    const right = await verifyPassword(request.body.password, staff?.password_hash ?? (await UNKNOWN_ACCOUNT_HASH));
-    if (!staff || !right) {
-      await limits.recordFailure(email, request.ip);
-      throw new HttpError(401, 'E-mail o password non corrette');
+    let right: boolean;
+    try {
+      right = await verifyPassword(request.body.password, staff?.password_hash ?? decoy);
+    } catch (error) {
+      if (!(error instanceof PasswordPoolBusy)) throw error;
+      await attempt.notTried();
+      throw new HttpError(503, 'Troppi accessi in corso: riprovare tra qualche secondo', 1);
     }
-    await limits.recordSuccess(email);
+    if (!staff || !right) throw new HttpError(401, 'E-mail o password non corrette');
+    await attempt.succeeded();
     // Sessions that ended without a sign-out are cleared now and then; a sign-in is such a time.
     await deps.repositories.staffSessions.removeExpired(deps.clock());
     // A new session id at every sign-in, so an id planted before it is worth nothing.

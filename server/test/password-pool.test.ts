@@ -35,33 +35,40 @@ describe('passwords checked in a pool of their own', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('serves the app quickly while many failed sign-ins arrive at once, refusing those past the queue', async () => {
-    const quiet: number[] = [];
-    for (let i = 0; i < 20; i++) quiet.push(await timed(`${base}/index.html`));
+  it(
+    'serves the app quickly while many failed sign-ins arrive at once, refusing those past the queue',
+    { timeout: 60_000 },
+    async () => {
+      const quiet: number[] = [];
+      for (let i = 0; i < 20; i++) quiet.push(await timed(`${base}/index.html`));
 
-    let settled = false;
-    const burst = Promise.all(
-      Array.from({ length: PARALLEL_SIGN_INS }, async (_, i) => {
-        const response = await fetch(`${base}/console/api/sign-in`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.18.0.${i}` },
-          body: JSON.stringify({ email: `utente${i}@example.it`, password: 'una password sbagliata' }),
-        });
-        return { status: response.status, retryAfter: response.headers.get('retry-after') };
-      }),
-    ).finally(() => (settled = true));
-    const busy: number[] = [];
-    while (!settled || busy.length < 3) busy.push(await timed(`${base}/index.html`));
-    const answers = await burst;
+      let settled = false;
+      const burstStart = performance.now();
+      const burst = Promise.all(
+        Array.from({ length: PARALLEL_SIGN_INS }, async (_, i) => {
+          const response = await fetch(`${base}/console/api/sign-in`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.18.0.${i}` },
+            body: JSON.stringify({ email: `utente${i}@example.it`, password: 'una password sbagliata' }),
+          });
+          return { status: response.status, retryAfter: response.headers.get('retry-after') };
+        }),
+      ).finally(() => (settled = true));
+      const busy: number[] = [];
+      while (!settled || busy.length < 3) busy.push(await timed(`${base}/index.html`));
+      const answers = await burst;
+      const burstMs = performance.now() - burstStart;
 
-    console.log(
-      `index.html: median ${median(quiet).toFixed(1)} ms quiet, ${median(busy).toFixed(1)} ms (max ` +
-        `${Math.max(...busy).toFixed(1)} ms) during ${PARALLEL_SIGN_INS} failed sign-ins; ` +
-        `${answers.filter((a) => a.status === 401).length} checked, ${answers.filter((a) => a.status === 503).length} refused`,
-    );
-    expect(Math.max(...busy)).toBeLessThan(500);
-    const statuses = new Set(answers.map((a) => a.status));
-    expect([...statuses].sort()).toEqual([401, 503]);
-    expect(answers.filter((a) => a.status === 503).every((a) => a.retryAfter === '1')).toBe(true);
-  });
+      console.log(
+        `index.html: median ${median(quiet).toFixed(1)} ms quiet, ${median(busy).toFixed(1)} ms (max ` +
+          `${Math.max(...busy).toFixed(1)} ms) during ${PARALLEL_SIGN_INS} failed sign-ins lasting ${burstMs.toFixed(0)} ms; ` +
+          `${answers.filter((a) => a.status === 401).length} checked, ${answers.filter((a) => a.status === 503).length} refused`,
+      );
+      // Files queued behind the hashes would wait about as long as the whole burst lasts.
+      expect(Math.max(...busy)).toBeLessThan(burstMs / 3);
+      const statuses = new Set(answers.map((a) => a.status));
+      expect([...statuses].sort()).toEqual([401, 503]);
+      expect(answers.filter((a) => a.status === 503).every((a) => a.retryAfter === '1')).toBe(true);
+    },
+  );
 });

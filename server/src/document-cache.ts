@@ -1,4 +1,5 @@
 import { Kysely, sql } from 'kysely';
+import { sanitiseDocument } from './console/html-sanitiser.js';
 import { ApplicationsRepository } from './storage/applications-repository.js';
 import { PgNotifications } from './storage/pg-notifications.js';
 import { Database } from './storage/schema.js';
@@ -40,8 +41,9 @@ export class DocumentCache {
     return stored;
   }
 
+  /** Stores the document, its formatted text sanitised whichever route sent it. */
   async put(applicationId: string, document: unknown): Promise<void> {
-    const text = JSON.stringify(document);
+    const text = JSON.stringify(sanitiseDocument(document));
     await this.db.transaction().execute(async (trx) => {
       await new ApplicationsRepository(trx).putDocument(applicationId, text);
       // Sent at the commit, when the other processes can read the new document.

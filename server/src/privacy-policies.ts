@@ -1,3 +1,4 @@
+import { sanitiseHtml } from './console/html-sanitiser.js';
 import { DEMO_PRIVACY_POLICY, DEMO_PRIVACY_POLICY_ID } from './demo/privacy-policy.js';
 import { PrivacyPoliciesRepository } from './storage/privacy-policies-repository.js';
 
@@ -15,7 +16,10 @@ export class PrivacyPolicies {
     return (await this.find(DEMO_PRIVACY_POLICY_ID)) ?? '';
   }
 
-  async saveAppPolicy(content: string): Promise<void> {
-    await this.repository.save(DEMO_PRIVACY_POLICY_ID, content);
+  /** Stores the policy sanitised, whoever sends it; answers the text stored. */
+  async saveAppPolicy(content: string): Promise<string> {
+    const sanitised = sanitiseHtml(content);
+    await this.repository.save(DEMO_PRIVACY_POLICY_ID, sanitised);
+    return sanitised;
   }
 }

@@ -63,7 +63,7 @@ describe.each(DATABASE_KINDS)('console sign-in and access on %s', (kind) => {
     const staff = new StaffClient(app);
     const res = await staff.signIn(STAFF_EMAIL.toUpperCase());
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ email: STAFF_EMAIL, csrf_token: expect.any(String) });
+    expect(res.json()).toEqual({ email: STAFF_EMAIL, csrf_token: expect.any(String), applications: ['1'] });
     const cookie = res.cookies.find((c) => c.name === 'varenzi_console');
     // Over plain HTTP the session plugin makes a non-secure cookie Lax; over HTTPS it is Strict.
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' });

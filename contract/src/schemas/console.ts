@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
-import { CalendarDate, Closed, Id, Text } from './primitives.js';
+import { ApplicationId, CalendarDate, Closed, Id, Text } from './primitives.js';
 import { QuoteRequestData } from './quote-requests.js';
 import { TopicIds } from './topics.js';
 
@@ -13,8 +13,15 @@ import { TopicIds } from './topics.js';
 export const SignInRequest = Closed({ email: Text(254, 1), password: Text(200, 1) });
 export type SignInRequest = Static<typeof SignInRequest>;
 
-/** POST `sign-in` and GET `session`: the signed-in staff member and the token for changes. */
-export const StaffSession = Type.Object({ email: Type.String(), csrf_token: Type.String() });
+/**
+ * POST `sign-in` and GET `session`: the signed-in staff member, the token for changes and the
+ * applications (shops) whose routes below `applications/{appId}/` the account may call.
+ */
+export const StaffSession = Type.Object({
+  email: Type.String(),
+  csrf_token: Type.String(),
+  applications: Type.Array(ApplicationId),
+});
 export type StaffSession = Static<typeof StaffSession>;
 
 /** `?page=1&size=20`, pages counted from 1; query texts, as the server never coerces types. */

@@ -3,6 +3,7 @@ import { createInterface } from 'node:readline';
 import { readDatabaseUrl } from '../settings.js';
 import { openStorage } from '../storage/database.js';
 import { migrateToLatest } from '../storage/migrations.js';
+import { ApplicationsRepository } from '../storage/applications-repository.js';
 import { StaffRepository } from '../storage/staff-repository.js';
 import { hashPassword, isEmailAddress, passwordProblem } from './passwords.js';
 
@@ -23,13 +24,56 @@ function hiddenLines() {
   };
 }
 
-/** `npm run add-staff -w server -- <email>`: adds a console account, or sets a new password for it. */
+const USAGE = 'Uso: npm run add-staff -w server -- <email> [applicazione ...]';
+
+/**
+ * `npm run add-staff -w server -- <email> [application ...]`: adds a console account of the
+ * applications named (of the one application there is, when none is named), or sets a new
+ * password for an account (and, when named, its applications), which ends its open sessions.
+ */
 async function main(): Promise<number> {
-  const email = (process.argv[2] ?? '').trim();
+  const [emailArgument = '', ...named] = process.argv.slice(2);
+  const email = emailArgument.trim().toLowerCase();
   if (!isEmailAddress(email)) {
-    console.error('Uso: npm run add-staff -w server -- <email>');
+    console.error(USAGE);
     return 2;
   }
+  const storage = openStorage(readDatabaseUrl());
+  try {
+    await migrateToLatest(storage.db, storage.kind);
+    const known = await new ApplicationsRepository(storage.db).ids();
+    const unknown = named.filter((id) => !known.includes(id));
+    if (unknown.length) {
+      console.error(`Applicazioni sconosciute: ${unknown.join(', ')} (esistono: ${known.join(', ')})`);
+      return 1;
+    }
+    const staff = new StaffRepository(storage.db);
+    const existing = await staff.findByEmail(email);
+    let applications = named.length ? [...new Set(named)] : undefined;
+    if (!existing && !applications) {
+      if (known.length !== 1) {
+        console.error(`Indicare le applicazioni del nuovo account (esistono: ${known.join(', ')})\n${USAGE}`);
+        return 2;
+      }
+      applications = known;
+    }
+    const password = await askNewPassword();
+    if (password === undefined) return 1;
+    await staff.save(email, await hashPassword(password), Date.now(), applications);
+    const reach = (await staff.applications((await staff.findByEmail(email))!.id)).join(', ');
+    console.log(
+      existing
+        ? `Password di ${email} aggiornata, sessioni aperte terminate; applicazioni: ${reach}`
+        : `Account ${email} creato; applicazioni: ${reach}`,
+    );
+    return 0;
+  } finally {
+    await storage.db.destroy();
+  }
+}
+
+/** The new password, typed twice; undefined (the reason told) when it will not do. */
+async function askNewPassword(): Promise<string | undefined> {
   const input = hiddenLines();
   const password = await input.ask('Password: ');
   const problem = passwordProblem(password);
@@ -37,21 +81,13 @@ async function main(): Promise<number> {
   input.close();
   if (problem) {
     console.error(problem);
-    return 1;
+    return undefined;
   }
   if (repeated !== password) {
     console.error('Le due password non coincidono');
-    return 1;
+    return undefined;
   }
-  const storage = openStorage(readDatabaseUrl());
-  try {
-    await migrateToLatest(storage.db, storage.kind);
-    const created = await new StaffRepository(storage.db).save(email, await hashPassword(password), Date.now());
-    console.log(created ? `Account ${email.toLowerCase()} creato` : `Password di ${email.toLowerCase()} aggiornata`);
-    return 0;
-  } finally {
-    await storage.db.destroy();
-  }
+  return password;
 }
 
 process.exitCode = await main();

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import { FastifyPluginAsync } from 'fastify';
 import { RouteDependencies } from '../route-dependencies.js';
-import { requireStaff } from './access.js';
+import { requireShopAccess, requireStaff } from './access.js';
 import { contentRoutes } from './routes/content-routes.js';
 import { deviceRoutes } from './routes/device-routes.js';
 import { newsRoutes } from './routes/news-routes.js';
@@ -14,12 +14,14 @@ import { topicRoutes } from './routes/topic-routes.js';
 export const consoleApi: FastifyPluginAsync<{ deps: RouteDependencies }> = async (app, { deps }) => {
   await app.register(signInRoute, { deps });
   await app.register(async (staffOnly) => {
-    staffOnly.addHook('onRequest', requireStaff(staffOnly));
+    staffOnly.addHook('onRequest', requireStaff(staffOnly, deps.repositories.staff));
     await staffOnly.register(fastifyMultipart);
     await staffOnly.register(sessionRoutes);
-    await staffOnly.register(privacyRoutes, { policies: deps.policies });
+    await staffOnly.register(privacyRoutes, { deps });
     await staffOnly.register(
       async (shop) => {
+        // Each account sees and changes the data of its own applications only.
+        shop.addHook('onRequest', requireShopAccess);
         await shop.register(requestRoutes, { deps });
         await shop.register(topicRoutes, { deps });
         await shop.register(newsRoutes, { deps });

@@ -13,3 +13,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
 export function sanitiseHtml(html: string): string {
   return sanitizeHtml(html, OPTIONS);
 }
+
+/** The document with its formatted text (the presentation) sanitised; every other member as it was. */
+export function sanitiseDocument(document: unknown): unknown {
+  if (!isObject(document) || !isObject(document.azienda)) return document;
+  const { presentazione } = document.azienda;
+  if (typeof presentazione !== 'string') return document;
+  return { ...document, azienda: { ...document.azienda, presentazione: sanitiseHtml(presentazione) } };
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

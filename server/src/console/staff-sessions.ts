@@ -28,4 +28,5 @@ export async function registerStaffSessions(
     rolling: true,
   });
   await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
+  app.decorateRequest('staffAccess', null);
 }

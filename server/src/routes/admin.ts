@@ -10,7 +10,7 @@ import {
   SendNewsRequest,
   SendNewsResponse,
 } from '@varenzi/contract/schemas';
-import { checkCsrf, signedInStaff } from '../console/access.js';
+import { checkCsrf, checkShopAccess, signedInStaff } from '../console/access.js';
 import { decodeBase64 } from '../http/base64.js';
 import { badRequest, HttpError } from '../http/http-error.js';
 import { ApplicationParams, DeviceParams, MIB } from '../http/schemas.js';
@@ -35,11 +35,21 @@ export const adminApi: FastifyPluginAsyncTypebox<{ deps: RouteDependencies; admi
   { deps, adminToken },
 ) => {
   // The token, or a signed-in console session (whose changes carry its CSRF token).
+  // A session reaches the applications of its account only.
   app.addHook('onRequest', (request, reply, done) => {
     if (isAdminToken(request.headers.authorization, adminToken)) return done();
-    if (signedInStaff(request) !== undefined) return checkCsrf(app, request, reply, done);
-    reply.header('www-authenticate', 'Bearer');
-    done(new HttpError(401, 'Autorizzazione mancante o non valida'));
+    signedInStaff(request, deps.repositories.staff).then((access) => {
+      if (!access) {
+        reply.header('www-authenticate', 'Bearer');
+        return done(new HttpError(401, 'Autorizzazione mancante o non valida'));
+      }
+      try {
+        checkShopAccess(request);
+      } catch (error) {
+        return done(error as Error);
+      }
+      checkCsrf(app, request, reply, done);
+    }, done);
   });
 
   app.put(

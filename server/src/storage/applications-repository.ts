@@ -23,6 +23,11 @@ export class ApplicationsRepository {
       .execute();
   }
 
+  async ids(): Promise<string[]> {
+    const rows = await this.db.selectFrom('applications').select('id').orderBy('id').execute();
+    return rows.map((row) => row.id);
+  }
+
   async count(): Promise<number> {
     const row = await this.db
       .selectFrom('applications')

@@ -311,6 +311,25 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-24-staff-applications': {
+      // Each console account belongs to the applications it may see and change; the accounts
+      // that exist already get every application there is, as they had until now. A password
+      // change counts up the account's credentials version, ending the sessions signed in before.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('staff_applications')
+          .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addPrimaryKeyConstraint('staff_applications_key', ['staff_id', 'application_id'])
+          .execute();
+        await sql`insert into staff_applications (staff_id, application_id)
+                  select staff.id, applications.id from staff cross join applications`.execute(db);
+        await db.schema
+          .alterTable('staff')
+          .addColumn('credentials_version', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+      },
+    },
   };
 }
 

@@ -15,6 +15,7 @@ export interface Database {
   simulator_notifications: SimulatorNotificationTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
+  staff_applications: StaffApplicationTable;
   sign_in_failures: SignInFailureTable;
   pictures: PictureTable;
   privacy_policies: PrivacyPolicyTable;
@@ -147,6 +148,14 @@ export interface StaffTable {
   /** "scrypt$…": parameters, salt and hash (see console/passwords.ts). */
   password_hash: string;
   created_at: number;
+  /** Counted up at every password change: a session signed in with an older one has ended. */
+  credentials_version: Generated<number>;
+}
+
+/** The applications (shops) whose data a staff account may see and change. */
+export interface StaffApplicationTable {
+  staff_id: number;
+  application_id: string;
 }
 
 /** Console sessions, kept here so that every server process on one database knows them. */

@@ -5,7 +5,6 @@ import { DOCUMENT_BODY_LIMIT } from '../../routes/admin.js';
 import { requireApplication } from '../../routes/path-records.js';
 import { pictureAddress } from '../../routes/pictures.js';
 import { RouteDependencies } from '../../route-dependencies.js';
-import { sanitiseHtml } from '../html-sanitiser.js';
 import { PICTURE_UPLOAD_MAX_BYTES, reencodePicture } from '../picture-encoder.js';
 import { readUpload } from '../uploads.js';
 
@@ -21,11 +20,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     { bodyLimit: DOCUMENT_BODY_LIMIT, schema: { params: ApplicationParams, body: CheckedDocument } },
     async (request, reply) => {
       const applicationId = await requireApplication(deps, request.params);
-      const document = request.body;
-      if (document.azienda?.presentazione !== undefined) {
-        document.azienda.presentazione = sanitiseHtml(document.azienda.presentazione);
-      }
-      await deps.documents.put(applicationId, document);
+      await deps.documents.put(applicationId, request.body);
       return reply.type('application/json; charset=utf-8').send(await deps.documents.get(applicationId));
     },
   );

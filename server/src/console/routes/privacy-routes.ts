@@ -1,21 +1,27 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PrivacyPolicyText } from '@varenzi/contract/schemas';
-import { PrivacyPolicies } from '../../privacy-policies.js';
-import { sanitiseHtml } from '../html-sanitiser.js';
+import { HttpError } from '../../http/http-error.js';
+import { RouteDependencies } from '../../route-dependencies.js';
 
-/** The text of the privacy policy the app shows before consent. */
-export const privacyRoutes: FastifyPluginAsyncTypebox<{ policies: PrivacyPolicies }> = async (app, { policies }) => {
+/**
+ * The text of the privacy policy the app shows before consent. It is one for every application
+ * served here, so only an account that belongs to all of them may change it.
+ */
+export const privacyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   app.get('/privacy-policy', { schema: { response: { 200: PrivacyPolicyText } } }, async () => ({
-    content: await policies.appPolicy(),
+    content: await deps.policies.appPolicy(),
   }));
 
   app.put(
     '/privacy-policy',
     { schema: { body: PrivacyPolicyText, response: { 200: PrivacyPolicyText } } },
     async (request) => {
-      const content = sanitiseHtml(request.body.content);
-      await policies.saveAppPolicy(content);
-      return { content };
+      const own = new Set(request.staffAccess?.applications);
+      const every = await deps.repositories.applications.ids();
+      if (!every.every((id) => own.has(id))) {
+        throw new HttpError(403, "L'informativa vale per tutte le applicazioni: questo account non può cambiarla");
+      }
+      return { content: await deps.policies.saveAppPolicy(request.body.content) };
     },
   );
 };

@@ -31,15 +31,17 @@ export const signInRoute: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }>
     // A new session id at every sign-in, so an id planted before it is worth nothing.
     await request.session.regenerate();
     request.session.set('staffId', staff.id);
-    request.session.set('email', staff.email);
-    return { email: staff.email, csrf_token: reply.generateCsrf() };
+    request.session.set('credentialsVersion', staff.credentials_version);
+    const applications = await deps.repositories.staff.applications(staff.id);
+    return { email: staff.email, csrf_token: reply.generateCsrf(), applications };
   });
 };
 
 /** The signed-in session and sign-out; registered behind the staff check. */
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/session', { schema: { response: { 200: StaffSession } } }, async (request, reply) => {
-    return { email: request.session.get('email') ?? '', csrf_token: reply.generateCsrf() };
+    const { email, applications } = request.staffAccess!;
+    return { email, csrf_token: reply.generateCsrf(), applications };
   });
 
   app.post('/sign-out', { schema: { response: { 200: Done } } }, async (request, reply) => {

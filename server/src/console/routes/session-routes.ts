@@ -9,8 +9,8 @@ import { SESSION_COOKIE } from '../staff-sessions.js';
 /** Sign-in, open to all; answers the session's CSRF token. Limited per account and per address. */
 export const signInRoute: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   const limits = new SignInLimits(deps.repositories.signInFailures, deps.clock);
-  // Made while the server starts, not waited for: starting takes no longer.
-  const decoy = decoyHash();
+  // Made at the start, which thereby proves that passwords can be hashed.
+  const decoy = await decoyHash();
 
   app.post('/sign-in', { schema: { body: SignInRequest, response: { 200: StaffSession } } }, async (request, reply) => {
     const email = request.body.email.trim().toLowerCase();
@@ -18,7 +18,7 @@ export const signInRoute: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }>
     const staff = await deps.repositories.staff.findByEmail(email);
     let right: boolean;
     try {
-      right = await verifyPassword(request.body.password, staff?.password_hash ?? (await decoy));
+      right = await verifyPassword(request.body.password, staff?.password_hash ?? decoy);
     } catch (error) {
       if (!(error instanceof PasswordPoolBusy)) throw error;
       await attempt.notTried();

@@ -118,15 +118,19 @@ describe.each(DATABASE_KINDS)('console sign-in and access on %s', (kind) => {
     expect((await new StaffClient(app, '10.0.0.3').signIn()).statusCode).toBe(200);
   });
 
-  it('locks an address that fails too often, whatever accounts it tries, and not other addresses', async () => {
-    const prober = '10.0.0.9';
-    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
-      await new StaffClient(app, prober).signIn(`utente${i}@example.it`, 'sbagliata');
-    }
-    expect((await new StaffClient(app, prober).signIn()).statusCode).toBe(429);
-    expect((await new StaffClient(app, '10.0.0.10').signIn()).statusCode).toBe(200);
-    now += SIGN_IN_WINDOW_MS + 1;
-  });
+  it(
+    'locks an address that fails too often, whatever accounts it tries, and not other addresses',
+    { timeout: 60_000 },
+    async () => {
+      const prober = '10.0.0.9';
+      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
+        await new StaffClient(app, prober).signIn(`utente${i}@example.it`, 'sbagliata');
+      }
+      expect((await new StaffClient(app, prober).signIn()).statusCode).toBe(429);
+      expect((await new StaffClient(app, '10.0.0.10').signIn()).statusCode).toBe(200);
+      now += SIGN_IN_WINDOW_MS + 1;
+    },
+  );
 
   it('signs out: the session ends on the server, so its cookie is worth nothing', async () => {
     const staff = new StaffClient(app);

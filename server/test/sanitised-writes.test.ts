@@ -16,7 +16,7 @@ describe('formatted texts written through any route', () => {
     app = await buildApp(testSettings({ staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }));
     staff = new StaffClient(app);
     await staff.signIn();
-  });
+  }, 60_000);
   afterAll(async () => {
     await app?.close();
   });

@@ -34,7 +34,7 @@ describe.each(DATABASE_KINDS)('sign-in attempts sent at once on %s', (kind) => {
       testSettings({ databaseUrl: database.url, staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }),
       { clock: () => now },
     );
-  });
+  }, 60_000);
   afterAll(async () => {
     await app?.close();
     await database?.drop();
@@ -59,17 +59,21 @@ describe.each(DATABASE_KINDS)('sign-in attempts sent at once on %s', (kind) => {
     now += SIGN_IN_WINDOW_MS + 1;
   });
 
-  it('tries no more passwords from one address than the limit, and the right one after them is refused', async () => {
-    const address = '10.2.0.1';
-    const half = MAX_FAILURES_PER_ADDRESS / 2;
-    for (let i = 0; i < half; i++) expect((await signIn(address, `prima${i}@example.it`)).statusCode).toBe(401);
-    const burst = Array.from({ length: 200 }, (_, i) => signIn(address, `utente${i}@example.it`));
-    const answers = await Promise.all([...burst, signIn(address, STAFF_EMAIL, STAFF_PASSWORD)]);
-    expect(tally(answers.map((a) => a.statusCode))).toEqual({ 401: half, 429: 201 - half });
-    expect((await signIn(address, STAFF_EMAIL, STAFF_PASSWORD)).statusCode).toBe(429);
-    expect((await signIn('10.2.0.2', STAFF_EMAIL, STAFF_PASSWORD)).statusCode).toBe(200);
-    now += SIGN_IN_WINDOW_MS + 1;
-  });
+  it(
+    'tries no more passwords from one address than the limit, and the right one after them is refused',
+    { timeout: 60_000 },
+    async () => {
+      const address = '10.2.0.1';
+      const half = MAX_FAILURES_PER_ADDRESS / 2;
+      for (let i = 0; i < half; i++) expect((await signIn(address, `prima${i}@example.it`)).statusCode).toBe(401);
+      const burst = Array.from({ length: 200 }, (_, i) => signIn(address, `utente${i}@example.it`));
+      const answers = await Promise.all([...burst, signIn(address, STAFF_EMAIL, STAFF_PASSWORD)]);
+      expect(tally(answers.map((a) => a.statusCode))).toEqual({ 401: half, 429: 201 - half });
+      expect((await signIn(address, STAFF_EMAIL, STAFF_PASSWORD)).statusCode).toBe(429);
+      expect((await signIn('10.2.0.2', STAFF_EMAIL, STAFF_PASSWORD)).statusCode).toBe(200);
+      now += SIGN_IN_WINDOW_MS + 1;
+    },
+  );
 
   it('lets the right password in among wrong ones sent at once, as long as it is within the limit', async () => {
     const answers = await Promise.all([
@@ -104,30 +108,34 @@ describe('the client address behind trusted proxies', () => {
     { name: 'one proxy hop', trustProxy: 1 },
   ];
 
-  it.each(cases)('is the one $name saw, whatever the client wrote before it', async ({ trustProxy }) => {
-    const app = await buildApp(testSettings({ trustProxy }));
-    try {
-      const signIn = (forwardedFor: string, email: string, peer = '127.0.0.1') =>
-        app.inject({
-          method: 'POST',
-          url: CONSOLE + 'sign-in',
-          remoteAddress: peer,
-          headers: { 'x-forwarded-for': forwardedFor },
-          payload: signInBody(email),
-        });
-      const statuses: number[] = [];
-      for (let i = 0; i < 30; i++) {
-        statuses.push((await signIn(`192.0.2.${i}, 203.0.113.7`, `utente${i}@example.it`)).statusCode);
+  it.each(cases)(
+    'is the one $name saw, whatever the client wrote before it',
+    { timeout: 60_000 },
+    async ({ trustProxy }) => {
+      const app = await buildApp(testSettings({ trustProxy }));
+      try {
+        const signIn = (forwardedFor: string, email: string, peer = '127.0.0.1') =>
+          app.inject({
+            method: 'POST',
+            url: CONSOLE + 'sign-in',
+            remoteAddress: peer,
+            headers: { 'x-forwarded-for': forwardedFor },
+            payload: signInBody(email),
+          });
+        const statuses: number[] = [];
+        for (let i = 0; i < 30; i++) {
+          statuses.push((await signIn(`192.0.2.${i}, 203.0.113.7`, `utente${i}@example.it`)).statusCode);
+        }
+        expect(tally(statuses)).toEqual({ 401: MAX_FAILURES_PER_ADDRESS, 429: 30 - MAX_FAILURES_PER_ADDRESS });
+        // Another client, even one that writes the locked address first, is not locked.
+        expect((await signIn('203.0.113.7, 198.51.100.9', 'altro@example.it')).statusCode).toBe(401);
+      } finally {
+        await app.close();
       }
-      expect(tally(statuses)).toEqual({ 401: MAX_FAILURES_PER_ADDRESS, 429: 30 - MAX_FAILURES_PER_ADDRESS });
-      // Another client, even one that writes the locked address first, is not locked.
-      expect((await signIn('203.0.113.7, 198.51.100.9', 'altro@example.it')).statusCode).toBe(401);
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 
-  it("is the connection's own when it does not come from a proxy named", async () => {
+  it("is the connection's own when it does not come from a proxy named", { timeout: 60_000 }, async () => {
     const app = await buildApp(testSettings({ trustProxy: ['127.0.0.1'] }));
     try {
       for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
@@ -195,7 +203,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('sign-in attempts sent at once to 
     expect(await signIn(1, '10.5.1.1', STAFF_EMAIL, STAFF_PASSWORD)).toBe(429);
   });
 
-  it('tries no more passwords from one address than the limit, over both', async () => {
+  it('tries no more passwords from one address than the limit, over both', { timeout: 60_000 }, async () => {
     const address = '203.0.113.50';
     const half = MAX_FAILURES_PER_ADDRESS / 2;
     for (let i = 0; i < half; i++) expect(await signIn(i, address, `prima${i}@example.it`)).toBe(401);

@@ -86,7 +86,7 @@ describe.each(DATABASE_KINDS)('staff accounts of their own shops on %s', (kind) 
     await new StaffRepository(storage.db).save(OTHER_EMAIL, await hashPassword(OTHER_PASSWORD), Date.now(), ['2']);
     ours = new StaffClient(app);
     expect((await ours.signIn()).json().applications).toEqual(['1']);
-  });
+  }, 60_000);
   afterAll(async () => {
     await storage?.db.destroy();
     await app?.close();

@@ -1,4 +1,3 @@
-import { ChildProcess } from 'node:child_process';
 import { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -10,7 +9,7 @@ import {
 import { TrustedProxies } from '../src/settings.js';
 import { openStorage } from '../src/storage/database.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
-import { freePort, kill, startServerProcess } from './support/server-process.js';
+import { kill, ServerProcess, startServerProcess } from './support/server-process.js';
 import { testSettings } from './support/settings.js';
 import { CONSOLE, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
@@ -164,30 +163,27 @@ describe('the client address behind trusted proxies', () => {
 // Server processes behind a load balancer count in their one PostgreSQL.
 describe.runIf(process.env.TEST_DATABASE_URL)('sign-in attempts sent at once to two server processes', () => {
   let database: TestDatabase;
-  const children: ChildProcess[] = [];
-  const bases: string[] = [];
+  const servers: ServerProcess[] = [];
 
   beforeAll(async () => {
     database = await freshDatabase('postgres');
     for (let i = 0; i < 2; i++) {
-      const port = await freePort();
-      children.push(
-        await startServerProcess(port, {
+      servers.push(
+        await startServerProcess({
           env: { DATABASE_URL: database.url, TRUST_PROXY: '1', STAFF_EMAIL, STAFF_PASSWORD },
         }),
       );
-      bases.push(`http://127.0.0.1:${port}/`);
     }
   }, 60_000);
   afterAll(async () => {
-    for (const child of children) await kill(child, 'SIGTERM');
+    for (const server of servers) await kill(server, 'SIGTERM');
     await database?.drop();
   });
 
   /** Through one proxy hop (the test's loopback connection) from the client `address`, to process `i % 2`. */
   const signIn = async (i: number, address: string, email: string, password?: string) =>
     (
-      await fetch(`${bases[i % 2]}console/api/sign-in`, {
+      await fetch(`${servers[i % 2].url}console/api/sign-in`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
         body: JSON.stringify(signInBody(email, password)),

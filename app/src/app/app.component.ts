@@ -8,8 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { menuController } from '@ionic/core/components';
-import { PRIVACY_KEY, PRIVACY_VERSION } from '../pages/privacy/privacy-consent';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { ConsentProvider } from '../providers/consent/consent';
 import { InfoDocumentProvider } from '../providers/info-service/info-document';
 import { AppVersionProvider } from '../providers/app-version/app-version';
 import { APP_PLATFORM } from '../platform/run-mode';
@@ -39,7 +38,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(APP_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly consent = inject(ConsentProvider);
   private readonly document = inject(InfoDocumentProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly appVersion = inject(AppVersionProvider);
@@ -74,11 +73,11 @@ export class MyApp implements AfterViewInit {
    * at every start.
    */
   setPrivacy(): void {
-    const privacyRead = this.store.get(PRIVACY_KEY);
+    const consented = this.consent.isGiven();
     // Not awaited: it is issued before any read of the first screen, and the store keeps that order.
     this.document.remove().catch((error: unknown) => this.errorHandler.handleError(error));
-    privacyRead
-      .then((privacy) => this.nav.setRoot(privacy === PRIVACY_VERSION ? 'HomePage' : 'PrivacyPage'))
+    consented
+      .then((given) => this.nav.setRoot(given ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .finally(() => {
         this.menuFilled.set(true);

@@ -63,13 +63,6 @@ export class FotoBanner {
   banner: Banne[] = [];
 }
 
-/** A news topic of the server's topic list. */
-export class Topic {
-  id?: number;
-  name?: string;
-  subscribed?: boolean;
-}
-
 /** The whole document; members the app does not read are kept as they come. */
 export class AppInfo {
   [member: string]: unknown;

@@ -1,4 +1,4 @@
-/** This device's registration with the shop server, stored under "deviceInfo". */
+/** This device's registration with the shop server, kept by `DeviceRecordProvider`. */
 export class DeviceInfo {
   constructor(
     public deviceId = -1,

@@ -5,7 +5,7 @@ import { NAV_STACK } from '../../app/navigation/nav-stack-token';
 import { PushMessage } from '../../model/push-message';
 import { DIALLER } from '../../platform/dialler';
 import { AppInfo, readAppInfo } from '../../model/appinfo';
-import { AppSetupProvider, MessageScreens } from '../../providers/info-service/app-setup';
+import { AppSetupProvider, MessageScreens } from '../../providers/app-setup/app-setup';
 import { LOADING_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { InfoDocumentProvider } from '../../providers/info-service/info-document';
 import { NewsListProvider } from '../../providers/news-list/news-list';

@@ -17,7 +17,7 @@ import { PushMessage } from '../../model/push-message';
 import { DIALLER } from '../../platform/dialler';
 import { LOADING_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { ConfigProvider } from '../../providers/config/config';
-import { AppSetupProvider } from '../../providers/info-service/app-setup';
+import { AppSetupProvider } from '../../providers/app-setup/app-setup';
 import { InfoDocumentProvider } from '../../providers/info-service/info-document';
 import { NewsListProvider } from '../../providers/news-list/news-list';
 import { RequestListProvider } from '../../providers/request-list/request-list';

@@ -1,6 +1,6 @@
 import { NavStack, ScreenParams } from '../../app/navigation/nav-stack';
 import { ScreenName } from '../../app/navigation/screens';
-import { MessageScreens } from '../../providers/info-service/app-setup';
+import { MessageScreens } from '../../providers/app-setup/app-setup';
 
 /**
  * How the home screen opens a received message on the app's root stack: a new home screen

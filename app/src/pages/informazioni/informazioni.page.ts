@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { DeviceInfo } from '../../model/deviceinfo';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { DeviceRecordProvider } from '../../providers/device-record/device-record';
 import { PageHeaderComponent } from '../../app/page-header/page-header.component';
 
 /** The stored device record, for support. */
@@ -13,11 +13,9 @@ import { PageHeaderComponent } from '../../app/page-header/page-header.component
 export class InformazioniPage implements OnInit {
   readonly deviceinfo = signal(new DeviceInfo());
 
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly deviceRecord = inject(DeviceRecordProvider);
 
   ngOnInit(): void {
-    void this.store.get<DeviceInfo>('deviceInfo').then((stored) => {
-      if (stored && typeof stored === 'object') this.deviceinfo.set({ ...new DeviceInfo(), ...stored });
-    });
+    void this.deviceRecord.read().then((record) => this.deviceinfo.set(record));
   }
 }

@@ -7,7 +7,7 @@ import { FailureHandler, HttpserviceProvider, SuccessHandler } from '../../provi
 import { LoaderProvider } from '../../providers/loader/loader';
 import { SIDE_MENU } from '../../providers/overlays/overlay-controllers';
 import { MemoryStore } from '../../testing/memory-store';
-import { PRIVACY_KEY } from './privacy-consent';
+import { CONSENT_KEY as PRIVACY_KEY } from '../../providers/consent/consent';
 import { PrivacyPage } from './privacy.page';
 
 type Answer = { ok: true; value: unknown } | { ok: false };

@@ -1,4 +1,4 @@
-import { pushOptions } from '../../providers/info-service/push-options';
+import { pushOptions } from '../../providers/app-setup/push-options';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
 import { CapacitorPushService, NEWS_CHANNEL, showsNotifications } from './capacitor-push-service';

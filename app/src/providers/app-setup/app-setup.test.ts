@@ -7,7 +7,7 @@ import { MemoryStore } from '../../testing/memory-store';
 import { NewsListProvider } from '../news-list/news-list';
 import { RequestListProvider } from '../request-list/request-list';
 import { AppSetupProvider, MessageScreens } from './app-setup';
-import { InfoServiceProvider, MessageResponse } from './info-service';
+import { InfoServiceProvider, MessageResponse } from '../info-service/info-service';
 
 const DOCUMENT: InformationDocument = { banner: { banner: [{ descrizione: 'Uno' }] } };
 

@@ -3,8 +3,8 @@ import { AppInfo, readAppInfo } from '../../model/appinfo';
 import { PushMessage } from '../../model/push-message';
 import { NewsListProvider } from '../news-list/news-list';
 import { RequestListProvider } from '../request-list/request-list';
-import { InfoDocumentProvider } from './info-document';
-import { InfoServiceProvider, MessageResponse } from './info-service';
+import { InfoDocumentProvider } from '../info-service/info-document';
+import { InfoServiceProvider, MessageResponse } from '../info-service/info-service';
 
 /**
  * Opens the screen of a received message, once it is stored in its list (or could not be, so it

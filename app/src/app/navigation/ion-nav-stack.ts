@@ -1,5 +1,6 @@
 import { ApplicationRef, EnvironmentInjector, Injector, Type } from '@angular/core';
 import { NavOptions, NavStack, ScreenParams, ScreenRef } from './nav-stack';
+import { buildScreensWith } from './ionic-internals';
 import { isFirstScreen, resolveScreen, screenNameOf } from './registry';
 import { ScreenDelegate } from './screen-delegate';
 import { screenEnvironment } from './screen-environment';
@@ -21,7 +22,7 @@ export class IonNavStack implements NavStack {
     const environmentFor = (screen: Type<unknown>) =>
       isFirstScreen(screen) ? Promise.resolve(environment) : screenEnvironment(environment);
     this.delegate = new ScreenDelegate(this, injector, environmentFor, appRef);
-    nav.delegate = this.delegate;
+    buildScreensWith(nav, this.delegate);
   }
 
   async push(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void> {

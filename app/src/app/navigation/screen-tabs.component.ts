@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, signal, viewChildren } from '@angular/core';
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { IonNavStack } from './ion-nav-stack';
 import { LifecycleEvent, raiseLifecycle } from './lifecycle';
@@ -29,7 +29,8 @@ export interface ScreenTab {
     <ion-tabs (ionTabsWillChange)="willChange($event.tab)" (ionTabsDidChange)="didChange($event.tab)">
       @for (tab of tabs(); track tab.tab) {
         <ion-tab [tab]="tab.tab">
-          <ion-nav appStack></ion-nav>
+          <!-- The event does not bubble. -->
+          <ion-nav appStack (ionNavDidChange)="followInnerBack()"></ion-nav>
         </ion-tab>
       }
       <ion-tab-bar slot="bottom">
@@ -54,6 +55,11 @@ export class ScreenTabsComponent {
   readonly tabs = input.required<readonly ScreenTab[]>();
   /** Raised for every selection of a tab, the first one included. */
   readonly tabSelected = output<ScreenTab>();
+  /**
+   * True while the shown tab has a screen pushed over its root (a card over its list): the tabs
+   * screen's back control then pops that screen (`popInner`) rather than the tabs screen.
+   */
+  readonly innerBack = signal(false);
 
   private readonly hosts = viewChildren(StackHost);
   private shown: string | undefined;
@@ -89,6 +95,29 @@ export class ScreenTabsComponent {
       void this.stackOf(tab)?.setRoot(selected.root);
     }
     this.tabSelected.emit(selected);
+    this.followInnerBack();
+  }
+
+  /**
+   * Pops the screen pushed over the shown tab's root, once the changes asked of that tab so far
+   * have run; false when there is none to pop.
+   */
+  async popInner(): Promise<boolean> {
+    const stack = this.shown === undefined ? undefined : this.stackOf(this.shown);
+    if (!stack) return false;
+    await stack.settled();
+    if (!(await stack.canGoBack())) return false;
+    await stack.pop();
+    return true;
+  }
+
+  /** Sets `innerBack` from the shown tab's stack, after each change of a stack and each tab switch. */
+  followInnerBack(): void {
+    const shown = this.shown;
+    const stack = shown === undefined ? undefined : this.stackOf(shown);
+    void (stack?.canGoBack() ?? Promise.resolve(false)).then((inner) => {
+      if (this.shown === shown) this.innerBack.set(inner);
+    });
   }
 
   private async raise(tab: string | undefined, event: LifecycleEvent): Promise<void> {

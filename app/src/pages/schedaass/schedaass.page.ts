@@ -43,7 +43,7 @@ import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.compon
     TabSubheaderComponent,
   ],
   template: `
-    <app-tab-subheader title="schedaass" [back]="true"></app-tab-subheader>
+    <app-tab-subheader title="schedaass"></app-tab-subheader>
     <ion-content class="bg">
       <form [formGroup]="assform" (ngSubmit)="save()">
         <ion-list>

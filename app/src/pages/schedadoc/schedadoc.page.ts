@@ -36,7 +36,7 @@ import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.compon
     TabSubheaderComponent,
   ],
   template: `
-    <app-tab-subheader title="schedadoc" [back]="true"></app-tab-subheader>
+    <app-tab-subheader title="schedadoc"></app-tab-subheader>
     <ion-content class="bg">
       <form [formGroup]="docform" (ngSubmit)="save()">
         <ion-list>

@@ -49,8 +49,22 @@ export const ALERT_CONTROLLER = new InjectionToken<OverlayController<AlertOption
 
 export const TOAST_CONTROLLER = new InjectionToken<OverlayController<ToastOptions>>('ToastController', {
   providedIn: 'root',
-  factory: () => definedOnFirstUse(toastController, () => import('@ionic/core/components/ion-toast.js')),
+  factory: () => {
+    const toasts = definedOnFirstUse(toastController, () => import('@ionic/core/components/ion-toast.js'));
+    return { create: (options) => toasts.create(aboveTabBar(options, document)) };
+  },
 });
+
+/**
+ * A toast at the bottom stands above the tab bar of the screen shown, when it has one, instead of
+ * covering it.
+ */
+export function aboveTabBar(options: ToastOptions, page: Document): ToastOptions {
+  if ((options.position ?? 'bottom') !== 'bottom' || options.positionAnchor) return options;
+  const shown = Array.from(page.querySelectorAll('ion-tab-bar')).filter((bar) => bar.getClientRects().length > 0);
+  const tabBar = shown.at(-1);
+  return tabBar ? { ...options, positionAnchor: tabBar } : options;
+}
 
 export const LOADING_CONTROLLER = new InjectionToken<OverlayController<LoadingOptions>>('LoadingController', {
   providedIn: 'root',

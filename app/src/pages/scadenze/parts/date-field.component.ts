@@ -1,6 +1,6 @@
 import { Component, forwardRef, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonDatetime, IonInput, IonItem, IonModal } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonDatetime, IonInput, IonItem, IonModal } from '@ionic/angular/standalone';
 import { shownDate } from './shown-date';
 
 /**
@@ -10,7 +10,7 @@ import { shownDate } from './shown-date';
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonItem, IonInput, IonModal, IonDatetime],
+  imports: [IonItem, IonInput, IonModal, IonDatetime, IonButtons, IonButton],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFieldComponent), multi: true }],
   template: `
     <ion-item [button]="true" [detail]="false" (click)="open()">
@@ -26,17 +26,21 @@ import { shownDate } from './shown-date';
     <ion-modal class="date-modal" [isOpen]="opened()" (didDismiss)="close()">
       <ng-template>
         <ion-datetime
+          #picker
           presentation="date"
           locale="it-IT"
           [firstDayOfWeek]="1"
           [min]="min()"
           [max]="max()"
           [value]="value() ?? undefined"
-          [showDefaultButtons]="true"
-          doneText="Fatto"
-          cancelText="Annulla"
           (ionChange)="choose($event.detail.value)"
-        ></ion-datetime>
+        >
+          <!-- The picker's own buttons sit in its shadow tree, where Material capitals cannot be switched off. -->
+          <ion-buttons slot="buttons">
+            <ion-button (click)="picker.cancel(true)">Annulla</ion-button>
+            <ion-button (click)="picker.confirm(true)">Fatto</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
   `,

@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { environment } from './src/environments/environment';
 import { pushPluginConfig } from './src/platform/capacitor/push-plugin-config';
-import { pushOptions } from './src/providers/info-service/push-options';
+import { pushOptions } from './src/providers/app-setup/push-options';
 
 /** The native shells: they load the web build from www/ (made for them by `npm run sync`). */
 const config: CapacitorConfig = {

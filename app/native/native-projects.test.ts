@@ -5,7 +5,7 @@ import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
 import config from '../capacitor.config';
 import { environment } from '../src/environments/environment';
 import { pushPluginConfig } from '../src/platform/capacitor/push-plugin-config';
-import { pushOptions } from '../src/providers/info-service/push-options';
+import { pushOptions } from '../src/providers/app-setup/push-options';
 
 // The native projects are kept in the repository: these checks make sure they say what the
 // Capacitor configuration and the app's push options say, so the shells cannot drift.

@@ -72,68 +72,75 @@ describe.runIf(DATABASE_KINDS.includes('postgres'))('the picture sweep on a shar
   });
 });
 
-describe.each<StartKind>(['development', 'production'])('a graceful stop of the %s start', (start) => {
-  let database: TestDatabase;
-  let server: ServerProcess | undefined;
-  // The production start is the compiled server, node's own process with no loader or npm before it.
-  beforeAll(() => {
-    if (start === 'production') buildServer();
-  }, 240_000);
-  afterEach(async () => {
-    if (server) await kill(server, 'SIGKILL');
-    await database?.drop();
-  });
+/** A server process starting under a busy machine's load may take a while. */
+const PROCESS_TEST_MS = 60_000;
 
-  it("serves the shop's document and the demo pictures beside it", async () => {
-    database = await freshDatabase('sqlite');
-    server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
-    const { port } = server;
-    const document = await fetch(`http://127.0.0.1:${port}/api/applications/1/data`);
-    expect(await document.json()).toMatchObject({ settings: { logo: '/demo/pictures/logo.jpg' } });
-    const logo = await fetch(`http://127.0.0.1:${port}/demo/pictures/logo.jpg`);
-    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
-  });
-
-  it('answers the request in flight, takes no new ones, and exits cleanly', async () => {
-    database = await freshDatabase('sqlite');
-    server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
-    const { child, port } = server;
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    const body = JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-23', uid: '00001stopping' });
-
-    // Expect: 100-continue makes the server say when it has the request's head: it is then in flight.
-    const inFlight = request({
-      host: '127.0.0.1',
-      port,
-      method: 'POST',
-      path: '/api/applications/1/devices',
-      headers: { 'content-type': 'application/json', 'content-length': body.length, expect: '100-continue' },
+describe.each<StartKind>(['development', 'production'])(
+  'a graceful stop of the %s start',
+  (start) => {
+    let database: TestDatabase;
+    let server: ServerProcess | undefined;
+    // The production start is the compiled server, node's own process with no loader or npm before it.
+    beforeAll(() => {
+      if (start === 'production') buildServer();
+    }, 240_000);
+    afterEach(async () => {
+      if (server) await kill(server, 'SIGKILL');
+      await database?.drop();
     });
-    const answered = new Promise<{ status: number; text: string }>((resolve, reject) => {
-      inFlight.on('response', (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+
+    it("serves the shop's document and the demo pictures beside it", async () => {
+      database = await freshDatabase('sqlite');
+      server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+      const { port } = server;
+      const document = await fetch(`http://127.0.0.1:${port}/api/applications/1/data`);
+      expect(await document.json()).toMatchObject({ settings: { logo: '/demo/pictures/logo.jpg' } });
+      const logo = await fetch(`http://127.0.0.1:${port}/demo/pictures/logo.jpg`);
+      expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    });
+
+    it('answers the request in flight, takes no new ones, and exits cleanly', async () => {
+      database = await freshDatabase('sqlite');
+      server = await startServerProcess({ start, env: { DATABASE_URL: database.url, ADMIN_TOKEN: 'stop' } });
+      const { child, port } = server;
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      const body = JSON.stringify({ push_token: 'mobileweb', subscribe_date: '2026-12-23', uid: '00001stopping' });
+
+      // Expect: 100-continue makes the server say when it has the request's head: it is then in flight.
+      const inFlight = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/applications/1/devices',
+        headers: { 'content-type': 'application/json', 'content-length': body.length, expect: '100-continue' },
       });
-      inFlight.on('error', reject);
+      const answered = new Promise<{ status: number; text: string }>((resolve, reject) => {
+        inFlight.on('response', (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        });
+        inFlight.on('error', reject);
+      });
+      await new Promise<void>((resolve) => inFlight.once('continue', resolve));
+      inFlight.write(body.slice(0, 20));
+
+      child.kill('SIGTERM');
+      await expect
+        .poll(async () =>
+          fetch(`http://127.0.0.1:${port}/health`).then(
+            () => 'answered',
+            () => 'refused',
+          ),
+        )
+        .toBe('refused');
+      inFlight.end(body.slice(20));
+
+      const { status, text } = await answered;
+      expect(status).toBe(200);
+      expect(JSON.parse(text)).toHaveProperty('id');
+      expect(await exited).toBe(0);
     });
-    await new Promise<void>((resolve) => inFlight.once('continue', resolve));
-    inFlight.write(body.slice(0, 20));
-
-    child.kill('SIGTERM');
-    await expect
-      .poll(async () =>
-        fetch(`http://127.0.0.1:${port}/health`).then(
-          () => 'answered',
-          () => 'refused',
-        ),
-      )
-      .toBe('refused');
-    inFlight.end(body.slice(20));
-
-    const { status, text } = await answered;
-    expect(status).toBe(200);
-    expect(JSON.parse(text)).toHaveProperty('id');
-    expect(await exited).toBe(0);
-  });
-});
+  },
+  PROCESS_TEST_MS,
+);

@@ -123,6 +123,31 @@ describe.each(DATABASE_KINDS)('the outbox on %s', { timeout: 60_000 }, (kind) =>
     expect(await settled(app.storage.db, news, 30_000)).toMatchObject({ queued: 801, reached: 801 });
   });
 
+  it('ends the figures of a broadcast whose device is removed while its delivery waits', async () => {
+    app = await start();
+    const tokens = phones('removed', 300);
+    await addDevices(app.storage.db, tokens);
+    let release!: () => void;
+    fcm.hold = new Promise((resolve) => (release = resolve));
+    const { body } = await admin(app, 'POST', '/admin/applications/1/news', NEWS);
+    const { uid } = body as { uid: number };
+    await expect.poll(() => fcm.maxInFlight).toBeGreaterThan(0);
+    const waiting = await app.storage.db
+      .selectFrom('deliveries')
+      .select(['device_id', 'push_token'])
+      .where('claim', 'is', null)
+      .executeTakeFirstOrThrow();
+    await app.repositories.devices.remove(waiting.device_id);
+    release();
+    expect(await settled(app.storage.db, uid, 30_000)).toEqual({
+      queued: 300,
+      reached: 299,
+      failed: 0,
+      unreachable: 1,
+    });
+    expect(fcm.sendsTo(waiting.push_token)).toEqual([]);
+  });
+
   it('refuses a notification too long for the provider, before storing anything', async () => {
     app = await start();
     const device = await registerDevice(app, phones('long', 1)[0]);

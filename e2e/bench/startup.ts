@@ -1,10 +1,13 @@
 /**
  * Start-up benchmark: the built app against the local shop server, and the blank app of the
  * project's stack as the baseline, each loaded in fresh Chromium contexts in the same run, runs
- * interleaved. Two starts are measured:
- * - first start: a fresh context; the app opens its privacy screen;
+ * interleaved. Three starts are measured:
+ * - first start: a fresh context without service workers; the app opens its privacy screen;
  * - later start: the same context loaded again after a first start, the app with the consent
- *   stored, so it opens its home screen.
+ *   stored, so it opens its home screen;
+ * - installed later start (the app only): a context whose app worker was let in, loaded again
+ *   once the worker controls the page and holds every file, the consent stored; compared with
+ *   the blank app's later start (which has no worker).
  * Prints the time to the first screen's title (min / median / max), the initial JavaScript and
  * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
  *
@@ -26,6 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const APP_DIR = process.env.E2E_APP_DIR ?? path.join(repoRoot, 'app/www');
 const BLANK_DIR = process.env.BLANK_APP_DIR ?? path.resolve(repoRoot, '../shared/reference/blank-ionic-app/www');
 const GOAL = 1.3;
+/** The installed app's later start against the blank app's later start. */
+const INSTALLED_GOAL = 1.0;
 
 interface Subject {
   name: string;
@@ -94,15 +99,41 @@ async function timeToTitle(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** One fresh context: the first start, then the later start in the same context. */
+/** One fresh context without service workers: the first start, then the later start in the same context. */
 async function startTwice(browser: Browser, subject: Subject): Promise<Record<Start, number>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const first = await timeToTitle(page, subject.url);
     await subject.beforeLaterStart?.(page);
     const later = await timeToTitle(page, subject.url);
     return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One fresh context with the app's worker: a first start, the consent stored, the worker in
+ * control with every file of the version; then the measured later start.
+ */
+async function installedLaterStart(browser: Browser, subject: Subject): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await timeToTitle(page, subject.url);
+    await subject.beforeLaterStart?.(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+      // Angular's worker names a version "latest" only once it holds all of its files.
+      while (!/Latest manifest hash: [0-9a-f]{40}/.test(await (await fetch('ngsw/state')).text())) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    return await timeToTitle(page, subject.url);
   } finally {
     await context.close();
   }
@@ -149,14 +180,17 @@ async function main(): Promise<void> {
   const times = new Map<string, Record<Start, number[]>>(
     subjects.map((subject) => [subject.name, { first: [], later: [] }]),
   );
+  const installed: number[] = [];
   try {
     // One warm-up each (server caches, Chromium's own start), then alternating runs.
     for (const subject of subjects) await startTwice(browser, subject);
+    await installedLaterStart(browser, subjects[0]);
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
         const measured = await startTwice(browser, subject);
         for (const start of STARTS) times.get(subject.name)?.[start].push(measured[start]);
       }
+      installed.push(await installedLaterStart(browser, subjects[0]));
     }
   } finally {
     await browser.close();
@@ -188,6 +222,17 @@ async function main(): Promise<void> {
         `max ${(ours.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
     );
   }
+  const ours = stats(installed);
+  const blankLater = stats(times.get(base.name)?.later ?? []);
+  const appLater = stats(times.get(app.name)?.later ?? []);
+  const ratio = ours.median / blankLater.median;
+  console.log('  installed later start (worker in control, its files held; home screen, consent stored):');
+  console.log(`    app    min ${ms(ours.min)}  median ${ms(ours.median)}  max ${ms(ours.max)}`);
+  console.log(
+    `    ratio to the blank app's later start (no worker): median ${ratio.toFixed(2)}; ` +
+      `to the app's later start without the worker: median ${(ours.median / appLater.median).toFixed(2)}; ` +
+      `goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`,
+  );
 }
 
 main().catch((error: unknown) => {

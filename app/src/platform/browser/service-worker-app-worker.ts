@@ -14,6 +14,11 @@ export class ServiceWorkerAppWorker implements AppWorker {
   onNewVersion(listener: () => void): void {
     if (!this.updates.isEnabled) return;
     this.updates.versionUpdates.pipe(filter((event) => event.type === 'VERSION_READY')).subscribe(() => listener());
+    // The worker looks for a new version at each start; an installed app left open for days
+    // looks again whenever the user comes back to it.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.updates.checkForUpdate().catch(() => false);
+    });
   }
 
   async loadNewVersion(): Promise<void> {

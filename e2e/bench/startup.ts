@@ -113,11 +113,16 @@ async function startTwice(browser: Browser, subject: Subject): Promise<Record<St
   }
 }
 
+/** The installed app's later starts: the worker stopped (as the browser stops it once the app is closed) and running. */
+type InstalledStart = 'stopped worker' | 'running worker';
+const INSTALLED_STARTS: InstalledStart[] = ['stopped worker', 'running worker'];
+
 /**
  * One fresh context with the app's worker: a first start, the consent stored, the worker in
- * control with every file of the version; then the measured later start.
+ * control holding every file of the version and done with its own work after the install; then
+ * a later start with the worker stopped, and one more with it running.
  */
-async function installedLaterStart(browser: Browser, subject: Subject): Promise<number> {
+async function installedLaterStarts(browser: Browser, subject: Subject): Promise<Record<InstalledStart, number>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
@@ -128,12 +133,19 @@ async function installedLaterStart(browser: Browser, subject: Subject): Promise<
       if (!navigator.serviceWorker.controller) {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
       }
-      // Angular's worker names a version "latest" only once it holds all of its files.
-      while (!/Latest manifest hash: [0-9a-f]{40}/.test(await (await fetch('ngsw/state')).text())) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+      // Angular's worker names a version "latest" only once it holds all of its files, and runs
+      // its own tasks (the update check) once the page has been quiet a while.
+      const state = async () => (await fetch('ngsw/state')).text();
+      while (!/Latest manifest hash: [0-9a-f]{40}[\s\S]*Task queue:\n\n/.test(await state())) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
       }
     });
-    return await timeToTitle(page, subject.url);
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('ServiceWorker.enable');
+    await devtools.send('ServiceWorker.stopAllWorkers');
+    const stopped = await timeToTitle(page, subject.url);
+    const running = await timeToTitle(page, subject.url);
+    return { 'stopped worker': stopped, 'running worker': running };
   } finally {
     await context.close();
   }
@@ -180,17 +192,18 @@ async function main(): Promise<void> {
   const times = new Map<string, Record<Start, number[]>>(
     subjects.map((subject) => [subject.name, { first: [], later: [] }]),
   );
-  const installed: number[] = [];
+  const installed: Record<InstalledStart, number[]> = { 'stopped worker': [], 'running worker': [] };
   try {
     // One warm-up each (server caches, Chromium's own start), then alternating runs.
     for (const subject of subjects) await startTwice(browser, subject);
-    await installedLaterStart(browser, subjects[0]);
+    await installedLaterStarts(browser, subjects[0]);
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
         const measured = await startTwice(browser, subject);
         for (const start of STARTS) times.get(subject.name)?.[start].push(measured[start]);
       }
-      installed.push(await installedLaterStart(browser, subjects[0]));
+      const measured = await installedLaterStarts(browser, subjects[0]);
+      for (const start of INSTALLED_STARTS) installed[start].push(measured[start]);
     }
   } finally {
     await browser.close();
@@ -222,17 +235,19 @@ async function main(): Promise<void> {
         `max ${(ours.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
     );
   }
-  const ours = stats(installed);
   const blankLater = stats(times.get(base.name)?.later ?? []);
   const appLater = stats(times.get(app.name)?.later ?? []);
-  const ratio = ours.median / blankLater.median;
-  console.log('  installed later start (worker in control, its files held; home screen, consent stored):');
-  console.log(`    app    min ${ms(ours.min)}  median ${ms(ours.median)}  max ${ms(ours.max)}`);
-  console.log(
-    `    ratio to the blank app's later start (no worker): median ${ratio.toFixed(2)}; ` +
-      `to the app's later start without the worker: median ${(ours.median / appLater.median).toFixed(2)}; ` +
-      `goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`,
-  );
+  console.log('  installed later start (the worker in control with its files; home screen, consent stored):');
+  for (const start of INSTALLED_STARTS) {
+    const ours = stats(installed[start]);
+    const ratio = ours.median / blankLater.median;
+    console.log(`    ${start}: app min ${ms(ours.min)}  median ${ms(ours.median)}  max ${ms(ours.max)}`);
+    console.log(
+      `      ratio to the blank app's later start (no worker): median ${ratio.toFixed(2)}; to the app's later ` +
+        `start without the worker: median ${(ours.median / appLater.median).toFixed(2)}; ` +
+        `goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -96,7 +96,7 @@ test.describe('notifications in the browser', () => {
     await pushService.close();
   });
 
-  test('turned on, news from the shop reach the worker, which shows them; a click opens the news detail; turned off, the device is "mobileweb" again', async ({
+  test('turned on, news from the shop reach the worker: in front the app opens the detail, with no window the worker shows it and a click opens the detail; turned off, the device is "mobileweb" again', async ({
     page,
     context,
     shop,
@@ -136,7 +136,7 @@ test.describe('notifications in the browser', () => {
     const [push] = pushService.receivedBy(browser);
     expect(push.serverKey).toBe(serverKey.public_key);
 
-    // With no window of the app open, the worker shows the message it is handed.
+    // With the app in front, the app shows the message itself: the news detail, no notification.
     const cdpPage = await context.newPage();
     const cdp = await context.newCDPSession(cdpPage);
     const registrationId = new Promise<string>((resolve) =>
@@ -146,13 +146,28 @@ test.describe('notifications in the browser', () => {
       }),
     );
     await cdp.send('ServiceWorker.enable');
-    await page.close();
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(shop.url).origin,
-      registrationId: await registrationId,
-      data: push.message,
-    });
+    const deliver = async () =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(shop.url).origin,
+        registrationId: await registrationId,
+        data: push.message,
+      });
+    await page.bringToFront();
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+    await deliver();
+    const inFront = page.locator('page-messagedetail');
+    await expect(inFront).toBeVisible();
+    await expect(inFront).toContainText('Tagliando a metà prezzo');
     const [worker] = context.serviceWorkers();
+    expect(
+      await worker.evaluate(
+        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
+      ),
+    ).toBe(0);
+
+    // With no window of the app open, the worker shows the message it is handed.
+    await page.close();
+    await deliver();
     await expect
       .poll(() =>
         worker.evaluate(async () =>

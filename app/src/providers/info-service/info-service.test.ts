@@ -338,7 +338,9 @@ describe('InfoServiceProvider', () => {
         worker.ownCopy = ownCopy;
         const callback = vi.fn();
         service.subscribe(callback, {});
-        await settle(20);
+        // Either outcome ends the start: the document handed over, or the alert.
+        await vi.waitFor(() => expect(callback.mock.calls.length + alerts.created.length).toBeGreaterThan(0));
+        await settle(10);
         expect(callback.mock.calls).toEqual(goesOn ? [[INFO]] : []);
         expect(alerts.created).toHaveLength(goesOn ? 0 : 1);
         expect(store.peek('info')).toEqual(goesOn ? INFO : undefined);

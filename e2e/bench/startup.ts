@@ -114,8 +114,8 @@ async function startTwice(browser: Browser, subject: Subject): Promise<Record<St
 }
 
 /** The installed app's later starts: the worker stopped (as the browser stops it once the app is closed) and running. */
-type InstalledStart = 'stopped worker' | 'running worker';
-const INSTALLED_STARTS: InstalledStart[] = ['stopped worker', 'running worker'];
+type InstalledStart = 'first start registering the worker' | 'stopped worker' | 'running worker';
+const INSTALLED_STARTS: InstalledStart[] = ['first start registering the worker', 'stopped worker', 'running worker'];
 
 /**
  * One fresh context with the app's worker: a first start, the consent stored, the worker in
@@ -126,7 +126,7 @@ async function installedLaterStarts(browser: Browser, subject: Subject): Promise
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await timeToTitle(page, subject.url);
+    const first = await timeToTitle(page, subject.url);
     await subject.beforeLaterStart?.(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -135,8 +135,9 @@ async function installedLaterStarts(browser: Browser, subject: Subject): Promise
       }
       // Angular's worker names a version "latest" only once it holds all of its files, and runs
       // its own tasks (the update check) once the page has been quiet a while.
-      const state = async () => (await fetch('ngsw/state')).text();
-      while (!/Latest manifest hash: [0-9a-f]{40}[\s\S]*Task queue:\n\n/.test(await state())) {
+      while (
+        !/Latest manifest hash: [0-9a-f]{40}[\s\S]*Task queue:\n\n/.test(await (await fetch('ngsw/state')).text())
+      ) {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     });
@@ -145,7 +146,7 @@ async function installedLaterStarts(browser: Browser, subject: Subject): Promise
     await devtools.send('ServiceWorker.stopAllWorkers');
     const stopped = await timeToTitle(page, subject.url);
     const running = await timeToTitle(page, subject.url);
-    return { 'stopped worker': stopped, 'running worker': running };
+    return { 'first start registering the worker': first, 'stopped worker': stopped, 'running worker': running };
   } finally {
     await context.close();
   }
@@ -192,7 +193,11 @@ async function main(): Promise<void> {
   const times = new Map<string, Record<Start, number[]>>(
     subjects.map((subject) => [subject.name, { first: [], later: [] }]),
   );
-  const installed: Record<InstalledStart, number[]> = { 'stopped worker': [], 'running worker': [] };
+  const installed: Record<InstalledStart, number[]> = {
+    'first start registering the worker': [],
+    'stopped worker': [],
+    'running worker': [],
+  };
   try {
     // One warm-up each (server caches, Chromium's own start), then alternating runs.
     for (const subject of subjects) await startTwice(browser, subject);
@@ -238,14 +243,18 @@ async function main(): Promise<void> {
   const blankLater = stats(times.get(base.name)?.later ?? []);
   const appLater = stats(times.get(app.name)?.later ?? []);
   console.log('  installed later start (the worker in control with its files; home screen, consent stored):');
+  const appFirst = stats(times.get(app.name)?.first ?? []);
+  const blankFirst = stats(times.get(base.name)?.first ?? []);
   for (const start of INSTALLED_STARTS) {
     const ours = stats(installed[start]);
-    const ratio = ours.median / blankLater.median;
+    const first = start === 'first start registering the worker';
+    const [blankRow, appRow] = first ? [blankFirst, appFirst] : [blankLater, appLater];
+    const ratio = ours.median / blankRow.median;
     console.log(`    ${start}: app min ${ms(ours.min)}  median ${ms(ours.median)}  max ${ms(ours.max)}`);
     console.log(
-      `      ratio to the blank app's later start (no worker): median ${ratio.toFixed(2)}; to the app's later ` +
-        `start without the worker: median ${(ours.median / appLater.median).toFixed(2)}; ` +
-        `goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`,
+      `      ratio to the blank app's ${first ? 'first' : 'later'} start (no worker): median ${ratio.toFixed(2)}; ` +
+        `to the app's ${first ? 'first' : 'later'} start without the worker: median ${(ours.median / appRow.median).toFixed(2)}` +
+        (first ? '' : `; goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`),
     );
   }
 }

@@ -69,7 +69,7 @@ export class ContentPage implements OnInit, EditingScreen {
   async save(): Promise<void> {
     this.content.group.markAllAsTouched();
     if (this.content.group.invalid) {
-      this.notifier.failed(null, 'Correggere i campi segnati in rosso');
+      this.notifier.warn('Correggere i campi segnati in rosso');
       return;
     }
     this.loading.set(true);

@@ -11,6 +11,11 @@ export class Notifier {
     this.snackBar.open(text, 'OK', { duration: 4000 });
   }
 
+  /** A problem the user can mend, such as fields to correct. */
+  warn(text: string): void {
+    this.snackBar.open(text, 'Chiudi', { duration: 8000, panelClass: 'snack-error' });
+  }
+
   failed(error: unknown, prefix = ''): void {
     const text = prefix ? `${prefix}: ${errorText(error)}` : errorText(error);
     this.snackBar.open(text, 'Chiudi', { duration: 8000, panelClass: 'snack-error' });

@@ -121,7 +121,6 @@ export class ComposeQuoteComponent implements OnInit {
   /** The address of the reviewed PDF; cleared by any change to the quote. */
   readonly previewUrl = signal<string | null>(null);
   readonly busy = signal(false);
-  readonly error = signal('');
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.clearPreview());
@@ -200,13 +199,12 @@ export class ComposeQuoteComponent implements OnInit {
 
   private checkValid(): boolean {
     this.form.markAllAsTouched();
-    if (this.form.invalid) this.error.set('Completare i campi segnati in rosso');
+    if (this.form.invalid) this.notifier.warn('Completare i campi segnati in rosso');
     return this.form.valid;
   }
 
   private async work(task: () => Promise<void>): Promise<void> {
     this.busy.set(true);
-    this.error.set('');
     try {
       await task();
     } catch (error) {

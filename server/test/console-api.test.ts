@@ -260,7 +260,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(answered).toMatchObject({ status: 'answered', answered_at: expect.any(String) });
     });
 
-    it('answers with an uploaded PDF, refusing other types, larger files and missing texts', async () => {
+    it('answers with an uploaded PDF, refusing other types, larger files and missing or invalid texts', async () => {
       const { device } = await sendQuoteRequest(app, 'Quinto');
       const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
       const url = `${SHOP}requests/${request.id}/pdf-answer`;
@@ -271,11 +271,20 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
         { fields: texts, file: pdf(Buffer.concat([PDF, Buffer.alloc(10 * MIB)])), status: 413 },
         { fields: { message: 'senza titolo' }, file: pdf(PDF), status: 400 },
         { fields: texts, file: { ...pdf(PDF), field: 'altro' }, status: 400 },
+        // The text fields are held to the schema of the JSON answers: no NUL, no stray member.
+        { fields: { ...texts, title: 'Preven\u0000tivo' }, file: pdf(PDF), status: 400, says: /body\/title: .*NUL/ },
+        {
+          fields: { ...texts, message: 'In\u0000 allegato' },
+          file: pdf(PDF),
+          status: 400,
+          says: /body\/message: .*NUL/,
+        },
+        { fields: { ...texts, extra: 'x' }, file: pdf(PDF), status: 400, says: /body/ },
       ];
-      for (const { fields, file, status } of cases) {
+      for (const { fields, file, status, says } of cases) {
         const res = await staff.upload(url, fields, file);
-        expect([file.name, res.status]).toEqual([file.name, status]);
-        expect(res.body).toEqual({ message: expect.any(String) });
+        expect([fields, res.status]).toEqual([fields, status]);
+        expect(res.body).toEqual({ message: expect.stringMatching(says ?? /./) });
       }
       expect(((await staff.call('GET', `${SHOP}requests/${request.id}`)).body as ConsoleQuoteRequest).status).toBe(
         'new',

@@ -83,6 +83,13 @@ export const ComposedAnswerRequest = Closed({ title: Text(200, 1), message: Text
 export type ComposedAnswerRequest = Static<typeof ComposedAnswerRequest>;
 
 /**
+ * The text fields of POST `requests/{id}/pdf-answer` (multipart, besides the file `pdf`): the
+ * same texts as a composed answer's.
+ */
+export const PdfAnswerFields = Closed({ title: Text(200, 1), message: Text(4000, 1) });
+export type PdfAnswerFields = Static<typeof PdfAnswerFields>;
+
+/**
  * Answer of `requests/{id}/quote-answer` and of `requests/{id}/pdf-answer` (multipart: the
  * fields `title` and `message` and the file `pdf`). Both notify the requesting device with a
  * type "001" notification.
@@ -138,7 +145,8 @@ export const SentNewsPage = Paged(SentNews);
  * on save; the answer, like that of GET `document`, is the `InformationDocument` as stored.
  */
 
-/** POST `pictures` (multipart, file `picture`, JPEG or PNG): the stored JPEG's address. */
+/** POST `pictures` (multipart, file `picture`, JPEG or PNG, and no text fields): the stored JPEG's address. */
+export const PictureFields = Closed({});
 export const UploadedPicture = Type.Object({ url: Type.String() });
 export type UploadedPicture = Static<typeof UploadedPicture>;
 

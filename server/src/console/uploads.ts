@@ -1,5 +1,7 @@
 import { FastifyRequest } from 'fastify';
+import { TSchema } from 'typebox';
 import { HttpError } from '../http/http-error.js';
+import { validationMessage } from '../http/validation-errors.js';
 
 export interface Upload {
   file: Buffer;
@@ -10,9 +12,15 @@ const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
 
 /**
  * Reads a multipart body of text fields and one file named `fileField` of at most `maxBytes`.
- * Refuses a body that is not multipart (415), a larger file (413) and a missing or stray file (400).
+ * Refuses a body that is not multipart (415), a larger file (413), a missing or stray file (400)
+ * and text fields that `fieldsSchema` refuses (400), checked by the validator of JSON bodies.
  */
-export async function readUpload(request: FastifyRequest, fileField: string, maxBytes: number): Promise<Upload> {
+export async function readUpload(
+  request: FastifyRequest,
+  fileField: string,
+  maxBytes: number,
+  fieldsSchema: TSchema,
+): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, 'Inviare il file come multipart/form-data');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
@@ -36,6 +44,9 @@ export async function readUpload(request: FastifyRequest, fileField: string, max
     throw new HttpError(400, 'Corpo multipart non valido');
   }
   if (!file?.length) throw new HttpError(400, `Manca il file "${fileField}"`);
+  const valid = request.compileValidationSchema(fieldsSchema, 'body');
+  if (!valid(fields))
+    throw new HttpError(400, `Dati non validi: ${validationMessage(valid.errors ?? [], 'body').message}`);
   return { file, fields };
 }
 

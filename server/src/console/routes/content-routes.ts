@@ -1,5 +1,5 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CheckedDocument, UploadedPicture } from '@varenzi/contract/schemas';
+import { CheckedDocument, PictureFields, UploadedPicture } from '@varenzi/contract/schemas';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { DOCUMENT_BODY_LIMIT } from '../../routes/admin.js';
 import { requireApplication } from '../../routes/path-records.js';
@@ -33,7 +33,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
-      const upload = await readUpload(request, 'picture', PICTURE_UPLOAD_MAX_BYTES);
+      const upload = await readUpload(request, 'picture', PICTURE_UPLOAD_MAX_BYTES, PictureFields);
       const jpeg = await reencodePicture(upload.file);
       const id = await deps.repositories.pictures.add(applicationId, jpeg, deps.clock());
       return { url: pictureAddress(applicationId, id) };

@@ -6,6 +6,7 @@ import {
   ConsoleAnswerResponse,
   ConsoleQuoteRequest as ConsoleQuoteRequestSchema,
   PageQuery,
+  PdfAnswerFields,
   QuoteRequestPage,
 } from '@varenzi/contract/schemas';
 import { HttpError, notFound } from '../../http/http-error.js';
@@ -129,7 +130,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     },
     async (request) => {
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
-      const upload = await readUpload(request, 'pdf', ANSWER_PDF_UPLOAD_MAX_BYTES);
+      const upload = await readUpload(request, 'pdf', ANSWER_PDF_UPLOAD_MAX_BYTES, PdfAnswerFields);
       if (!upload.file.subarray(0, 5).equals(PDF_START)) throw new HttpError(415, 'Il file non è un PDF');
       const title = requiredField(upload, 'title', 'Il titolo', 200);
       const message = requiredField(upload, 'message', 'Il messaggio', 4000);

@@ -54,6 +54,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Browsers' push: who sends (a "mailto:" or "https:" address), and the VAPID key pair when set (else kept in the database). */
   webPush: { subject: string; keys: { publicKey: string; privateKey: string } | undefined };
+  /** Italian time ("09:00") at which each day's deadline reminders are queued. */
+  reminderTime: string;
+  /** Tests only, refused in production: the server's clock runs this many milliseconds ahead. */
+  testClockOffsetMs: number;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -154,6 +158,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (deviceBodyBudgetBytes > bodyBudgetBytes) {
     throw new Error('DEVICE_BODY_BUDGET_BYTES must not be larger than BODY_BUDGET_BYTES');
   }
+  const reminderTime = env.REMINDER_TIME ?? '09:00';
+  if (!/^([01][0-9]|2[0-3]):[0-5][0-9]$/.test(reminderTime)) {
+    throw new Error(`REMINDER_TIME must be a time of day HH:MM, not "${reminderTime}"`);
+  }
+  const testClockOffsetMs = Number(env.TEST_CLOCK_OFFSET_MS ?? 0);
+  if (!Number.isSafeInteger(testClockOffsetMs)) {
+    throw new Error(`TEST_CLOCK_OFFSET_MS must be a whole number of milliseconds, not "${env.TEST_CLOCK_OFFSET_MS}"`);
+  }
+  if (testClockOffsetMs !== 0 && env.NODE_ENV === 'production') {
+    throw new Error('TEST_CLOCK_OFFSET_MS is for tests and must not be set in production');
+  }
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
@@ -178,6 +193,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectSources: (env.CSP_CONNECT_SOURCES ?? '').split(/\s+/).filter(Boolean),
     corsOrigins: origins('CORS_ORIGINS', env.CORS_ORIGINS),
     webPush: webPushSettings(env),
+    reminderTime,
+    testClockOffsetMs,
   };
 }
 

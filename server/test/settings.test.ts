@@ -15,6 +15,8 @@ describe('settings', () => {
       fcmBaseUrl: 'https://fcm.googleapis.com/',
       fcmConcurrency: 20,
       shutdownTimeoutMs: 10_000,
+      reminderTime: '09:00',
+      testClockOffsetMs: 0,
     });
     expect(settings.databaseUrl).toMatch(/server\/data\/varenzi\.sqlite$/);
     expect(() => readSettings({ NODE_ENV: 'production' })).toThrow(/ADMIN_TOKEN/);
@@ -41,6 +43,11 @@ describe('settings', () => {
     ['TRUST_PROXY', 'proxy.example.it'],
     ['TRUST_PROXY', '10.0.0.1,'],
     ['STAFF_EMAIL', 'capo@example.it'],
+    ['REMINDER_TIME', '9:00'],
+    ['REMINDER_TIME', '24:00'],
+    ['REMINDER_TIME', '09:00:00'],
+    ['TEST_CLOCK_OFFSET_MS', '1.5'],
+    ['TEST_CLOCK_OFFSET_MS', 'domani'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => readSettings({ ADMIN_TOKEN: 'secret', [name]: value })).toThrow(name);
   });
@@ -96,6 +103,15 @@ describe('settings', () => {
     const settings = readSettings({ ADMIN_TOKEN: 'secret', APP_DIR: 'build/app', CONSOLE_DIR: '' });
     expect(settings.appDir).toBe(path.resolve('build/app'));
     expect(settings.consoleDir).toBe('');
+  });
+
+  it('refuses a clock set ahead in production', () => {
+    const production = { NODE_ENV: 'production', ADMIN_TOKEN: 'secret', SESSION_SECRET: 'x'.repeat(32) };
+    expect(readSettings({ ...production, TEST_CLOCK_OFFSET_MS: '0' }).testClockOffsetMs).toBe(0);
+    expect(() => readSettings({ ...production, TEST_CLOCK_OFFSET_MS: '86400000' })).toThrow(/TEST_CLOCK_OFFSET_MS/);
+    expect(readSettings({ ADMIN_TOKEN: 'secret', TEST_CLOCK_OFFSET_MS: '-3600000' }).testClockOffsetMs).toBe(
+      -3_600_000,
+    );
   });
 
   it('asks production for the session secret as for the admin token', () => {

@@ -49,6 +49,9 @@ import { InstalledAppInstall } from './capacitor/installed-app-install';
 import { WEB_PUSH, WebPush } from './web-push';
 import { ServiceWorkerWebPush } from './browser/service-worker-web-push';
 import { NoWebPush } from './no-web-push';
+import { FILE_SHARING, FileSharing } from './file-sharing';
+import { BrowserFileSharing } from './browser/browser-file-sharing';
+import { CapacitorFileSharing } from './capacitor/capacitor-file-sharing';
 
 type Implementations<T> = { native: new () => T; browser: new () => T; simulated?: new () => T };
 
@@ -78,6 +81,10 @@ export function providePlatform(): EnvironmentProviders {
     {
       provide: SYSTEM_BROWSER,
       useFactory: pick<SystemBrowser>({ native: CapacitorSystemBrowser, browser: BrowserSystemBrowser }),
+    },
+    {
+      provide: FILE_SHARING,
+      useFactory: pick<FileSharing>({ native: CapacitorFileSharing, browser: BrowserFileSharing }),
     },
     // The Maps JavaScript API serves the browser and the native web view alike.
     { provide: MAP_VIEW, useFactory: () => new GoogleMapsView(environment.mapsApiKey) },

@@ -36,6 +36,11 @@ export interface PushService {
    * A later call replaces the listeners (never adding a second set) and registers again.
    */
   register(options: PushOptions, listeners: PushListeners): void;
+  /**
+   * Asks the user, where the platform needs it, to allow notifications (once asked, the answer
+   * given stands); answers whether this device will show them.
+   */
+  allowNotifications(): Promise<boolean>;
 }
 
 export const PUSH_SERVICE = new InjectionToken<PushService>('PushService');

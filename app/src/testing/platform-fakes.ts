@@ -47,9 +47,16 @@ export class FakePushService implements PushService {
   options: PushOptions | undefined;
   listeners: PushListeners | undefined;
 
+  /** What the user answers when asked to allow notifications. */
+  allowed = true;
+
   register(options: PushOptions, listeners: PushListeners): void {
     this.options = options;
     this.listeners = listeners;
+  }
+
+  allowNotifications(): Promise<boolean> {
+    return Promise.resolve(this.allowed);
   }
 }
 

@@ -24,6 +24,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 300_000,
     idleTimeoutMs: 30_000,
     connectSources: [],
+    reminderTime: '09:00',
+    testClockOffsetMs: 0,
     corsOrigins: [],
     webPush: { subject: 'mailto:officina@carrozzeriavarenzi.example', keys: undefined },
     ...overrides,

@@ -1,7 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, signal, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output, signal, viewChild, viewChildren } from '@angular/core';
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { IonNavStack } from './ion-nav-stack';
 import { LifecycleEvent, raiseLifecycle } from './lifecycle';
+import { ScreenParams } from './nav-stack';
 import { ScreenName } from './screens';
 import { StackHost } from './stack-host.directive';
 
@@ -62,6 +63,11 @@ export class ScreenTabsComponent {
   readonly innerBack = signal(false);
 
   private readonly hosts = viewChildren(StackHost);
+  private readonly ionTabs = viewChild.required(IonTabs);
+  /** Each started tab's root screen, set or being set. */
+  private readonly roots = new Map<string, Promise<void>>();
+  private firstSelected!: () => void;
+  private readonly firstSelection = new Promise<void>((resolve) => (this.firstSelected = resolve));
   private shown: string | undefined;
   /** The switch under way, between the tabs' will-change and did-change events. */
   private switching: { from: string | undefined; to: string } | undefined;
@@ -92,10 +98,11 @@ export class ScreenTabsComponent {
     } else {
       // The stack raises the enter events of its first screen itself.
       this.started.add(tab);
-      void this.stackOf(tab)?.setRoot(selected.root);
+      this.roots.set(tab, this.stackOf(tab)?.setRoot(selected.root) ?? Promise.resolve());
     }
     this.tabSelected.emit(selected);
     this.followInnerBack();
+    this.firstSelected();
   }
 
   /**
@@ -118,6 +125,15 @@ export class ScreenTabsComponent {
     void (stack?.canGoBack() ?? Promise.resolve(false)).then((inner) => {
       if (this.shown === shown) this.innerBack.set(inner);
     });
+  }
+
+  /** Selects the tab (once the tabs have made their first selection) and pushes `screen` on its stack. */
+  async pushOnTab(tab: string, screen?: ScreenName, params?: ScreenParams): Promise<void> {
+    await this.firstSelection;
+    if (tab !== this.shown) void this.ionTabs().select(tab);
+    await this.roots.get(tab);
+    if (screen) await this.stackOf(tab)?.push(screen, params);
+    this.followInnerBack();
   }
 
   private async raise(tab: string | undefined, event: LifecycleEvent): Promise<void> {

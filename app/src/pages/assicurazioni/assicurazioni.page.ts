@@ -4,11 +4,12 @@ import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-l
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { DeadlineCardBody, DeadlineListComponent } from '../scadenze/parts/deadline-list.component';
 import { shownDate } from '../scadenze/parts/shown-date';
+import { DueDistanceComponent } from '../scadenze/parts/due-distance.component';
 
 /** The insurance list, the third tab of the deadlines screen. Photos are not shown here. */
 @Component({
   selector: 'page-assicurazioni',
-  imports: [DeadlineListComponent, DeadlineCardBody, IonCardContent, IonCardHeader, IonCardTitle],
+  imports: [DeadlineListComponent, DeadlineCardBody, DueDistanceComponent, IonCardContent, IonCardHeader, IonCardTitle],
   template: `
     <app-deadline-list [list]="list" title="assicurazioni" cardClass="assicurazione" addLabel="Aggiungi polizza">
       <ng-template deadlineCardBody let-assicurazione>
@@ -17,7 +18,9 @@ import { shownDate } from '../scadenze/parts/shown-date';
         </ion-card-header>
         <ion-card-content>
           <p>Numero Polizza: {{ assicurazione.numeropol }}</p>
-          <p>Scadenza: {{ shownDate(assicurazione.scadenzaass) }}</p>
+          <p>
+            Scadenza: {{ shownDate(assicurazione.scadenzaass) }}<app-due-distance [date]="assicurazione.scadenzaass" />
+          </p>
           <p class="notes">Note: {{ assicurazione.noteass }}</p>
         </ion-card-content>
       </ng-template>

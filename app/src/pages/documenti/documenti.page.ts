@@ -4,11 +4,12 @@ import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-l
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { DeadlineCardBody, DeadlineListComponent } from '../scadenze/parts/deadline-list.component';
 import { shownDate } from '../scadenze/parts/shown-date';
+import { DueDistanceComponent } from '../scadenze/parts/due-distance.component';
 
 /** The documents list, the second tab of the deadlines screen. It asks for no list to be sent. */
 @Component({
   selector: 'page-documenti',
-  imports: [DeadlineListComponent, DeadlineCardBody, IonCardContent, IonCardHeader, IonCardTitle],
+  imports: [DeadlineListComponent, DeadlineCardBody, DueDistanceComponent, IonCardContent, IonCardHeader, IonCardTitle],
   template: `
     <app-deadline-list [list]="list" title="Documenti" cardClass="documento" addLabel="Aggiungi documento">
       <ng-template deadlineCardBody let-documento>
@@ -17,7 +18,7 @@ import { shownDate } from '../scadenze/parts/shown-date';
         </ion-card-header>
         <ion-card-content>
           <p>Numero Documento: {{ documento.numerodoc }}</p>
-          <p>Scadenza: {{ shownDate(documento.scadenzadoc) }}</p>
+          <p>Scadenza: {{ shownDate(documento.scadenzadoc) }}<app-due-distance [date]="documento.scadenzadoc" /></p>
           <p class="notes">Note: {{ documento.notedoc }}</p>
         </ion-card-content>
       </ng-template>

@@ -14,6 +14,8 @@ export function homeMessageScreens(root: NavStack, onError: (error: unknown) => 
   return {
     showNews: (message, foreground) => void show('MessagedetailPage', { message }, foreground),
     showAnswer: (_message, foreground) => void show('RispostaPrevPage', undefined, foreground),
+    showReminder: ({ list, record }, foreground) =>
+      void show('ScadenzePage', { reminder: { list, record } }, foreground),
   };
 }
 

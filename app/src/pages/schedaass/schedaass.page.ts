@@ -18,6 +18,7 @@ import { CAMERA } from '../../platform/camera';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { CardActionsComponent } from '../scadenze/parts/card-actions.component';
 import { DateFieldComponent } from '../scadenze/parts/date-field.component';
+import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-lists';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
 import { PhotoPreviewComponent } from '../scadenze/parts/photo-preview.component';
 import { hasPhoto, photoDeletion } from '../../forms/photo-deletion';
@@ -85,7 +86,13 @@ import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.compon
             ></app-photo-preview>
           }
         </div>
-        <app-card-actions [disabled]="!crudService" [saving]="saving()" (cancelled)="annulla()"></app-card-actions>
+        <app-card-actions
+          [disabled]="!crudService"
+          [saving]="saving()"
+          [calendar]="remindersOn()"
+          (cancelled)="annulla()"
+          (addToCalendar)="aggiungiAlCalendario()"
+        ></app-card-actions>
       </form>
     </ion-content>
   `,
@@ -106,6 +113,7 @@ export class SchedaassPage extends DeadlineCard<SchedaAssicurazione> {
   private readonly camera = inject(CAMERA);
   private readonly viewer = inject(PHOTO_VIEWER);
   protected readonly listScreen = 'AssicurazioniPage';
+  protected readonly listName = DeadlineListsProvider.ASSICURAZIONI;
   private readonly photoDeletion = photoDeletion();
 
   constructor() {
@@ -131,13 +139,12 @@ export class SchedaassPage extends DeadlineCard<SchedaAssicurazione> {
   }
 
   save(): void {
+    this.store(this.current());
+  }
+
+  protected current(): SchedaAssicurazione {
     const values = this.assform.getRawValue();
-    this.store({
-      ...this.schedaAssicurazione,
-      ...values,
-      scadenzaass: values.scadenzaass ?? '',
-      fotoass: this.fotoass(),
-    });
+    return { ...this.schedaAssicurazione, ...values, scadenzaass: values.scadenzaass ?? '', fotoass: this.fotoass() };
   }
 
   protected fill(entry: SchedaAssicurazione): void {

@@ -14,6 +14,7 @@ import {
 import { SchedaDocumento, TIPI_DOCUMENTO } from '../../model/scadenze';
 import { CardActionsComponent } from '../scadenze/parts/card-actions.component';
 import { DateFieldComponent } from '../scadenze/parts/date-field.component';
+import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-lists';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
 import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.component';
 
@@ -64,7 +65,13 @@ import { TabSubheaderComponent } from '../../app/navigation/tab-subheader.compon
             <ion-textarea aria-label="Note" placeholder="Note" [rows]="4" formControlName="notedoc"></ion-textarea>
           </ion-item>
         </ion-list>
-        <app-card-actions [disabled]="!crudService" [saving]="saving()" (cancelled)="annulla()"></app-card-actions>
+        <app-card-actions
+          [disabled]="!crudService"
+          [saving]="saving()"
+          [calendar]="remindersOn()"
+          (cancelled)="annulla()"
+          (addToCalendar)="aggiungiAlCalendario()"
+        ></app-card-actions>
       </form>
     </ion-content>
   `,
@@ -81,10 +88,15 @@ export class SchedadocPage extends DeadlineCard<SchedaDocumento> {
   });
   readonly tipiDocumento = TIPI_DOCUMENTO;
   protected readonly listScreen = 'DocumentiPage';
+  protected readonly listName = DeadlineListsProvider.DOCUMENTI;
 
   save(): void {
+    this.store(this.current());
+  }
+
+  protected current(): SchedaDocumento {
     const values = this.docform.getRawValue();
-    this.store({ ...this.schedaDocumento, ...values, scadenzadoc: values.scadenzadoc ?? '' });
+    return { ...this.schedaDocumento, ...values, scadenzadoc: values.scadenzadoc ?? '' };
   }
 
   protected fill(entry: SchedaDocumento): void {

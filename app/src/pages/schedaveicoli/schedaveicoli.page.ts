@@ -20,6 +20,9 @@ import { CAMERA } from '../../platform/camera';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { CardActionsComponent } from '../scadenze/parts/card-actions.component';
 import { DateFieldComponent } from '../scadenze/parts/date-field.component';
+import { calendarDate, nextInspection } from '@varenzi/contract/reminders';
+import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-lists';
+import { shownDate } from '../scadenze/parts/shown-date';
 import { DeadlineCard } from '../scadenze/parts/deadline-card';
 import { PhotoPreviewComponent } from '../scadenze/parts/photo-preview.component';
 import { hasPhoto, photoDeletion } from '../../forms/photo-deletion';
@@ -83,6 +86,8 @@ export class SchedaveicoliPage extends DeadlineCard<SchedaVeicolo> {
   private readonly camera = inject(CAMERA);
   private readonly viewer = inject(PHOTO_VIEWER);
   protected readonly listScreen = 'VeicoliPage';
+  protected readonly listName = DeadlineListsProvider.VEICOLI;
+  readonly shownDate = shownDate;
   private readonly photoDeletion = photoDeletion();
 
   constructor() {
@@ -116,15 +121,34 @@ export class SchedaveicoliPage extends DeadlineCard<SchedaVeicolo> {
 
   save(): void {
     if (this.carform.invalid) return;
+    this.store(this.current());
+  }
+
+  /**
+   * While reminders are on and no inspection date is set: the next inspection, from the first
+   * registration. Filled in only by "Usa".
+   */
+  inspectionSuggestion(): string | undefined {
+    const { revisione, immatricolazione } = this.carform.getRawValue();
+    if (!this.remindersOn() || calendarDate(revisione)) return undefined;
+    return nextInspection(immatricolazione, this.reminders.today());
+  }
+
+  /** "Usa": the suggested date becomes the inspection date. */
+  useSuggestion(date: string): void {
+    this.carform.controls.revisione.setValue(date);
+  }
+
+  protected current(): SchedaVeicolo {
     const values = this.carform.getRawValue();
-    this.store({
+    return {
       ...this.schedaVeicolo,
       ...values,
       targa: values.targa.toUpperCase(),
       bollo: values.bollo ?? '',
       librettofront: this.librettofront(),
       librettoback: this.librettoback(),
-    });
+    };
   }
 
   protected fill(entry: SchedaVeicolo): void {

@@ -23,6 +23,7 @@ import { InfoServiceProvider } from '../../providers/info-service/info-service';
 import { ALERT_CONTROLLER, TOAST_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { NewsServiceProvider, Topic } from '../../providers/news-service/news-service';
 import { BrowserAppSectionComponent } from './browser-app-section.component';
+import { ReminderSettingsComponent } from './reminder-settings.component';
 
 export const SAVE_FAILED_MESSAGE = 'Non è stato possibile salvare la scelta degli argomenti';
 export const TOAST_DURATION_MS = 3000;
@@ -50,6 +51,7 @@ interface SettingsCard {
     IonCardContent,
     IonIcon,
     BrowserAppSectionComponent,
+    ReminderSettingsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

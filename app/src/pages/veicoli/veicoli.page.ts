@@ -4,11 +4,12 @@ import { DeadlineListsProvider } from '../../providers/deadline-lists/deadline-l
 import { DeadlineList } from '../scadenze/parts/deadline-list';
 import { DeadlineCardBody, DeadlineListComponent } from '../scadenze/parts/deadline-list.component';
 import { shownDate } from '../scadenze/parts/shown-date';
+import { DueDistanceComponent } from '../scadenze/parts/due-distance.component';
 
 /** The vehicle list, the first tab of the deadlines screen. */
 @Component({
   selector: 'page-veicoli',
-  imports: [DeadlineListComponent, DeadlineCardBody, IonCardContent, IonCardHeader, IonCardTitle],
+  imports: [DeadlineListComponent, DeadlineCardBody, DueDistanceComponent, IonCardContent, IonCardHeader, IonCardTitle],
   templateUrl: './veicoli.page.html',
   styleUrl: './veicoli.page.scss',
 })

@@ -5,4 +5,8 @@ export class BrowserPushService implements PushService {
   register(): void {
     // nothing to set up
   }
+
+  async allowNotifications(): Promise<boolean> {
+    return false;
+  }
 }

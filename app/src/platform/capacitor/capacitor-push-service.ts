@@ -64,6 +64,16 @@ export class CapacitorPushService implements PushService {
     return this.channel;
   }
 
+  async allowNotifications(): Promise<boolean> {
+    let { receive } = await this.plugin.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      ({ receive } = await this.plugin.requestPermissions());
+      // Refused at start, the device registered for nothing: it does now.
+      if (receive === 'granted') await this.plugin.register();
+    }
+    return receive === 'granted';
+  }
+
   /** The plugin's listeners, added once, hand every event to the listeners of the latest call. */
   private listen(): void {
     void this.plugin.addListener('registration', (token) => this.listeners?.registration(token.value));

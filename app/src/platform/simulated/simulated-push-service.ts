@@ -33,6 +33,11 @@ export class SimulatedPushService implements PushService {
     setTimeout(() => this.listeners?.registration(token));
   }
 
+  /** The simulator's stream shows what it receives: nothing to allow. */
+  async allowNotifications(): Promise<boolean> {
+    return true;
+  }
+
   /** One stream for the run; its notifications go to the listeners of the latest call. */
   private listen(token: string): void {
     const stream = new EventSource(`${this.serverRoot}${SIMULATOR_EVENTS_PATH}?token=${encodeURIComponent(token)}`);

@@ -4,6 +4,8 @@ import { AppInfo } from '../../model/appinfo';
 import { PushMessage } from '../../model/push-message';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryStore } from '../../testing/memory-store';
+import { ConfigProvider } from '../config/config';
+import { HttpserviceProvider } from '../httpservice/httpservice';
 import { NewsListProvider } from '../news-list/news-list';
 import { RequestListProvider } from '../request-list/request-list';
 import { AppSetupProvider, MessageScreens } from './app-setup';
@@ -34,12 +36,16 @@ function setUp() {
       { provide: InfoServiceProvider, useValue: { subscribe } },
       { provide: NewsListProvider, useValue: news },
       { provide: RequestListProvider, useValue: requests },
+      // The reminder choice is read from the store; nothing is sent here.
+      { provide: HttpserviceProvider, useValue: {} },
+      { provide: ConfigProvider, useValue: {} },
     ],
   });
   const shown: string[] = [];
   const screens: MessageScreens = {
     showNews: (message, foreground) => shown.push(`news ${message.title} ${foreground}`),
     showAnswer: (message, foreground) => shown.push(`answer ${message.title} ${foreground}`),
+    showReminder: (reminder, foreground) => shown.push(`reminder ${reminder.list} ${reminder.record} ${foreground}`),
   };
   return { setup: TestBed.inject(AppSetupProvider), store, subscribe, news, requests, screens, shown };
 }
@@ -85,5 +91,18 @@ describe('AppSetupProvider', () => {
     setup.pushHandlers(screens).onNewsReceived?.(Object.assign(new PushMessage(), { title: 'M' }), true);
     expect(news.saved).toEqual([]);
     expect(shown).toEqual(['news M true']);
+  });
+
+  it.each([
+    [{ attivi: true, giorni: [7] }, ['reminder veicoli AB123CD true']],
+    // Turned off on the phone, not yet on the server: the reminder is not for this customer any more.
+    [{ attivi: false, giorni: [7] }, []],
+    [undefined, []],
+  ])('with the reminder choice %j, a reminder opens its record: %j', async (choice, expected) => {
+    const { setup, store, screens, shown } = setUp();
+    if (choice) store.seed('promemoria', choice);
+    setup.pushHandlers(screens).onReminderReceived?.({ list: 'veicoli', record: 'AB123CD' }, true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppInfo, readAppInfo } from '../../model/appinfo';
 import { PushMessage } from '../../model/push-message';
+import { ReminderMessage } from '../../model/reminder-message';
+import { RemindersProvider } from '../reminders/reminders';
 import { NewsListProvider } from '../news-list/news-list';
 import { RequestListProvider } from '../request-list/request-list';
 import { InfoDocumentProvider } from '../info-service/info-document';
@@ -13,6 +15,8 @@ import { InfoServiceProvider, MessageResponse } from '../info-service/info-servi
 export interface MessageScreens {
   showNews(message: PushMessage, foreground: boolean): void;
   showAnswer(message: PushMessage, foreground: boolean): void;
+  /** Opens the deadlines screen on the reminder's record. */
+  showReminder(reminder: ReminderMessage, foreground: boolean): void;
 }
 
 /**
@@ -26,6 +30,7 @@ export class AppSetupProvider {
   private readonly document = inject(InfoDocumentProvider);
   private readonly news = inject(NewsListProvider);
   private readonly requests = inject(RequestListProvider);
+  private readonly reminders = inject(RemindersProvider);
 
   private subscribed = false;
   /** Who waits for the document while the registration is under way. */
@@ -61,6 +66,11 @@ export class AppSetupProvider {
         const show = () => screens.showAnswer(message, foreground);
         this.requests.insertFirst(message, show, show);
       },
+      // A reminder that comes after the customer turned reminders off (the server not told yet) is dropped.
+      onReminderReceived: (reminder, foreground) =>
+        void this.reminders.ready().then(() => {
+          if (this.reminders.choice().attivi) screens.showReminder(reminder, foreground);
+        }),
     };
   }
 }

@@ -3,6 +3,7 @@ import type { Mock } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { InformationDocument } from '@varenzi/contract';
 import { PushMessage } from '../../model/push-message';
+import { ReminderMessage } from '../../model/reminder-message';
 import { APP_EXIT } from '../../platform/app-exit';
 import { BrowserDeviceIdentity } from '../../platform/browser/browser-device-identity';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
@@ -257,11 +258,20 @@ describe('InfoServiceProvider', () => {
 
   describe('dispatch of notifications', () => {
     type Handler = (message: PushMessage, foreground: boolean) => void;
-    let handlers: { onNewsReceived: Mock<Handler>; onResponseReceived: Mock<Handler> };
+    type ReminderHandler = (reminder: ReminderMessage, foreground: boolean) => void;
+    let handlers: {
+      onNewsReceived: Mock<Handler>;
+      onResponseReceived: Mock<Handler>;
+      onReminderReceived: Mock<ReminderHandler>;
+    };
     const deviceUrl = () => `${server.base}${DEVICE_API}devices/42/`;
 
     beforeEach(async () => {
-      handlers = { onNewsReceived: vi.fn<Handler>(), onResponseReceived: vi.fn<Handler>() };
+      handlers = {
+        onNewsReceived: vi.fn<Handler>(),
+        onResponseReceived: vi.fn<Handler>(),
+        onReminderReceived: vi.fn<ReminderHandler>(),
+      };
       const callback = vi.fn();
       start('native').subscribe(callback, handlers);
       await vi.waitFor(() => expect(push.listeners).toBeDefined());
@@ -298,11 +308,24 @@ describe('InfoServiceProvider', () => {
       expect(handlers.onNewsReceived).not.toHaveBeenCalled();
     });
 
-    it('drops a notification of any other type', () => {
-      notify({ uid: 1, type: '002' });
-      notify({ uid: 2 });
+    it('hands a deadline reminder to onReminderReceived with the record it names', () => {
+      notify({ uid: 3, type: '002', list: 'veicoli', record: 'AB123CD' }, false);
+      expect(handlers.onReminderReceived).toHaveBeenCalledWith(
+        { title: 'Titolo', message: 'Testo', list: 'veicoli', record: 'AB123CD' },
+        false,
+      );
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['of an unknown type', { uid: 1, type: '003' }],
+      ['without a type', { uid: 2 }],
+      ['a reminder naming no record', { uid: 3, type: '002', list: 'veicoli' }],
+      ['a reminder naming its list by a number', { uid: 4, type: '002', list: 1, record: 'AB123CD' }],
+    ])('drops a notification %s', (_case, data) => {
+      notify(data);
       expect(handlers.onNewsReceived).not.toHaveBeenCalled();
       expect(handlers.onResponseReceived).not.toHaveBeenCalled();
+      expect(handlers.onReminderReceived).not.toHaveBeenCalled();
     });
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import {
+  DEADLINE_REMINDER_TYPE,
   InformationDocument,
   NEWS_TYPE,
   QUOTE_ANSWER_TYPE,
@@ -10,6 +11,7 @@ import {
 } from '@varenzi/contract';
 import { DeviceInfo } from '../../model/deviceinfo';
 import { PushMessage } from '../../model/push-message';
+import { ReminderMessage } from '../../model/reminder-message';
 import { APP_EXIT } from '../../platform/app-exit';
 import { APP_WORKER } from '../../platform/app-worker';
 import { WEB_PUSH } from '../../platform/web-push';
@@ -27,6 +29,7 @@ import { pushOptions } from '../app-setup/push-options';
 export interface MessageResponse {
   onNewsReceived?(pushMessage: PushMessage, foreground: boolean): void;
   onResponseReceived?(pushMessage: PushMessage, foreground: boolean): void;
+  onReminderReceived?(reminder: ReminderMessage, foreground: boolean): void;
 }
 
 /** Store keys written at registration. */
@@ -215,6 +218,10 @@ export class InfoServiceProvider {
         message.attachment = this.config.getDeviceUrl(`attachments/${encodeURIComponent(attachmentId)}/download`);
       }
       handlers.onResponseReceived?.(message, foreground);
+    } else if (message.type === DEADLINE_REMINDER_TYPE) {
+      const { list, record } = data;
+      if (typeof list !== 'string' || typeof record !== 'string') return;
+      handlers.onReminderReceived?.({ title: message.title, message: message.message, list, record }, foreground);
     }
   }
 

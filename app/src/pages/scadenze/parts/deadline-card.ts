@@ -1,7 +1,11 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { recordKeys } from '@varenzi/contract/reminders';
 import { injectNavStack, ScreenName } from '../../../app/navigation';
 import { DeviceCrudService } from '../../../providers/device-properties/device-crud.service';
-import { DeadlineListsProvider } from '../../../providers/deadline-lists/deadline-lists';
+import { DeadlineListName, DeadlineListsProvider } from '../../../providers/deadline-lists/deadline-lists';
+import { ALERT_CONTROLLER } from '../../../providers/overlays/overlay-controllers';
+import { CalendarExportProvider } from '../../../providers/reminders/calendar-export';
+import { RemindersProvider } from '../../../providers/reminders/reminders';
 import { CardParams } from './deadline-list';
 
 /**
@@ -19,9 +23,20 @@ export abstract class DeadlineCard<T extends object> implements OnInit, Partial<
 
   private readonly lists = inject(DeadlineListsProvider);
   private readonly stack = injectNavStack();
+  protected readonly reminders = inject(RemindersProvider);
+  private readonly calendarExport = inject(CalendarExportProvider);
+  private readonly alerts = inject(ALERT_CONTROLLER);
+
+  /** "Aggiungi al calendario" (and the vehicle card's suggestion) only while reminders are on. */
+  readonly remindersOn = computed(() => this.reminders.choice().attivi);
 
   /** The list screen a save returns to, as the new root of the card's tab. */
   protected abstract readonly listScreen: ScreenName;
+  /** The list the card's records belong to. */
+  protected abstract readonly listName: DeadlineListName;
+
+  /** The record as the card's fields now hold it. */
+  protected abstract current(): T;
 
   /** Puts a copy of the stored entry into the card's fields. */
   protected abstract fill(entry: T): void;
@@ -48,6 +63,18 @@ export abstract class DeadlineCard<T extends object> implements OnInit, Partial<
     };
     if (this.action === 'update') crud.update(this.index, record, saved);
     else crud.save(record, saved);
+  }
+
+  /** "Aggiungi al calendario": a calendar file of the dates the card shows. */
+  aggiungiAlCalendario(): void {
+    const record = this.current();
+    this.calendarExport
+      .exportRecord(this.listName, record, recordKeys(this.listName, [record])[0])
+      .catch(() =>
+        this.alerts
+          .create({ header: 'Calendario', message: 'Non è stato possibile esportare il calendario.', buttons: ['Ok'] })
+          .then((alert) => alert.present()),
+      );
   }
 
   annulla(): void {

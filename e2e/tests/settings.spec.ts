@@ -24,12 +24,12 @@ async function openSettings(page: Page, shop: ShopServer): Promise<{ deviceId: n
   expect(topics.length).toBeGreaterThan(1);
   await page.locator('page-home').getByRole('button', { name: 'Impostazioni' }).click();
   const settings = page.locator('page-settings');
-  await expect(settings.locator('ion-toggle')).toHaveText(topics.map((topic) => topic.name));
+  await expect(settings.locator('.topics ion-toggle')).toHaveText(topics.map((topic) => topic.name));
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   return { deviceId, topics };
 }
 
-const toggle = (page: Page, name: string) => page.locator('page-settings ion-toggle').filter({ hasText: name });
+const toggle = (page: Page, name: string) => page.locator('page-settings .topics ion-toggle').filter({ hasText: name });
 const topicSaves = (page: Page) => {
   const bodies: unknown[] = [];
   page.on('request', (request) => {
@@ -76,7 +76,7 @@ test.describe('settings screen', () => {
     const settings = page.locator('page-settings');
     await expect(settings.getByText('Categorie Argomenti')).toBeVisible();
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await expect(settings.locator('ion-toggle')).toHaveCount(0);
+    await expect(settings.locator('.topics ion-toggle')).toHaveCount(0);
     await expect(settings.locator('ion-menu-button')).toBeVisible();
     await expect(settings.locator('ion-back-button')).toBeHidden();
 
@@ -154,7 +154,7 @@ test.describe('settings screen', () => {
     const [left, kept] = topics;
     await toggle(page, left.name).click();
     await expect
-      .poll(async () => await page.locator('page-settings ion-toggle.toggle-checked').count())
+      .poll(async () => await page.locator('page-settings .topics ion-toggle.toggle-checked').count())
       .toBe(topics.length - 1);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 

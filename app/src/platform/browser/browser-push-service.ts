@@ -6,7 +6,8 @@ export class BrowserPushService implements PushService {
     // nothing to set up
   }
 
+  /** Notifications reach a browser only through its own web push, once the user allowed them. */
   async allowNotifications(): Promise<boolean> {
-    return false;
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
   }
 }

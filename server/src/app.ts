@@ -1,7 +1,7 @@
 import { Agent } from 'node:https';
 import Fastify, { FastifyInstance } from 'fastify';
 import { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Clock } from './clock.js';
+import { aheadBy, Clock } from './clock.js';
 import { createFirstStaff } from './console/first-staff.js';
 import { staffArea } from './console/staff-area.js';
 import { shopContent } from './content-plugin.js';
@@ -20,6 +20,7 @@ import { pushSimulatorRoutes } from './routes/push-simulator.js';
 import { Settings } from './settings.js';
 import { shopStorage } from './storage/storage-plugin.js';
 import { pictureSweeping } from './sweep/sweep-plugin.js';
+import { reminderSweeping } from './reminders/reminder-plugin.js';
 
 export interface BuildOptions {
   clock?: Clock;
@@ -41,7 +42,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: Math.min(settings.idleTimeoutMs, 72_000),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const clock = options.clock ?? Date.now;
+  const clock = options.clock ?? aheadBy(settings.testClockOffsetMs);
 
   await app.register(httpBasics, { settings });
   await app.register(shopStorage, { databaseUrl: settings.databaseUrl });
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
   await createFirstStaff(app.repositories.staff, clock, settings.staffEmail, settings.staffPassword);
   await app.register(pictureSweeping, { intervalMs: settings.pictureSweepIntervalMs, clock });
+  await app.register(reminderSweeping, { time: settings.reminderTime, clock });
 
   for (const prefix of APPLICATION_API_PREFIXES) {
     await app.register(applicationApi, { prefix, deps });

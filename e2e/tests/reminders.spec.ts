@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { addDays, dateAt, italianShownDate } from '@varenzi/contract/reminders';
+import { addDays, dateAt, italianShownDate, momentAt } from '@varenzi/contract/reminders';
 import { test, expect } from '../fixtures/test.js';
 import { openHome, pushOnRoot } from '../fixtures/app-steps.js';
-import { answerAlert, openDeadlines, putServerList } from '../fixtures/deadline-steps.js';
+import { answerAlert, field, openDeadlines, pickDate, putServerList, saveCard } from '../fixtures/deadline-steps.js';
 
 const today = () => dateAt(Date.now());
 
@@ -73,6 +73,43 @@ test.describe('deadline reminders', () => {
     await openDeadlines(page);
     await expect(vehicleCards(page)).toHaveCount(1);
     await expect(vehicleCards(page).locator('app-due-distance span')).toHaveCount(0);
+  });
+
+  test('a vehicle whose inspection is 7 days off gets its reminder at 9:00, which opens its card', async ({
+    page,
+    shop,
+  }) => {
+    await openHome(page, '/?device=simulated');
+    await setReminders(page, true);
+    // The server's clock is set ahead to tomorrow, 9:00 Italian time: the inspection is then 7 days off.
+    const tomorrow = addDays(today(), 1);
+    const inspection = addDays(tomorrow, 7);
+
+    await openDeadlines(page);
+    await page.getByRole('button', { name: 'Aggiungi veicolo' }).click();
+    const card = page.locator('page-scadenze page-schedaveicoli');
+    await field(card, 'targa').fill('ab123cd');
+    await field(card, 'marca').fill('Fiat');
+    await field(card, 'modello').fill('Panda');
+    await pickDate(page, card, 'Scadenza Revisione', inspection);
+    const sent = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.request().postData()?.includes('"veicoli"') === true,
+    );
+    await saveCard(page, card);
+    expect((await sent).ok()).toBe(true);
+    await expect(vehicleCards(page)).toHaveCount(1);
+
+    const offset = momentAt(tomorrow, '09:00') + 60_000 - Date.now();
+    await shop.restart({ TEST_CLOCK_OFFSET_MS: String(offset) });
+
+    // The server catches up the day at start; the simulated device's stream reconnects and gets it.
+    const opened = page.locator('page-scadenze page-schedaveicoli');
+    await expect(opened).toBeVisible({ timeout: 30_000 });
+    await expect(field(opened, 'targa')).toHaveValue('AB123CD');
+    await expect(opened.locator('app-date-field', { hasText: 'Scadenza Revisione' }).locator('input')).toHaveValue(
+      italianShownDate(inspection),
+    );
   });
 
   test('exports the calendar, a card adds its own dates, and the subscription serves them', async ({ page, shop }) => {

@@ -28,7 +28,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const APP_DIR = process.env.E2E_APP_DIR ?? path.join(repoRoot, 'app/www');
 const BLANK_DIR = process.env.BLANK_APP_DIR ?? path.resolve(repoRoot, '../shared/reference/blank-ionic-app/www');
-const GOAL = 1.3;
+const GOAL = 1.1;
 /** The installed app's later start against the blank app's later start. */
 const INSTALLED_GOAL = 1.0;
 
@@ -60,7 +60,12 @@ function initialJavaScript(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** Serves a static build folder at the root of its own loopback port. */
+/**
+ * Serves a static build folder at the root of its own loopback port, with the validators and cache
+ * header the shop server's static files send (weak ETag of size and time, Last-Modified,
+ * "public, max-age=0", 304 for a matching If-None-Match), so that Chromium caches both subjects'
+ * files, and their compiled code, alike.
+ */
 async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const types: Record<string, string> = {
     '.html': 'text/html',
@@ -74,7 +79,15 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
     const wanted = path.normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = path.join(dir, wanted);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    const { size, mtime } = statSync(file);
+    const etag = `W/"${size.toString(16)}-${mtime.getTime().toString(16)}"`;
+    const validators = { etag, 'last-modified': mtime.toUTCString(), 'cache-control': 'public, max-age=0' };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, validators);
+      response.end();
+      return;
+    }
+    response.writeHead(200, { ...validators, 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
     response.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -5,6 +5,7 @@ import { ConfigProvider } from '../config/config';
 import { HttpserviceProvider } from '../httpservice/httpservice';
 import { OverlayController } from '../overlays/overlay-controllers';
 import { KeyedQueue } from './keyed-queue';
+import { ListVersions } from './list-versions';
 import { INDEX_KEY, readIndex } from './property-index';
 import { sameJson } from './same-json';
 
@@ -22,6 +23,7 @@ export interface CrudContext {
   toasts: OverlayController<ToastOptions>;
   errors: ErrorHandler;
   queue: KeyedQueue;
+  versions: ListVersions;
 }
 
 /**
@@ -104,10 +106,7 @@ export class DeviceCrudService<T = unknown> {
           ? shownAt
           : list.findIndex((candidate) => sameJson(candidate, record));
         if (position < 0) return { list, removed: false };
-        const written = await store.set(
-          this.name,
-          list.filter((_record, index) => index !== position),
-        );
+        const written = await this.write(list.filter((_record, index) => index !== position));
         this.updateIndex(false);
         return { list: written, removed: true };
       })
@@ -116,21 +115,26 @@ export class DeviceCrudService<T = unknown> {
   }
 
   /**
-   * Sends the whole list when it is marked unsynchronised. It is marked synchronised after the
-   * send only if the stored list is still the one sent: a change made meanwhile goes out next time.
+   * Sends the whole list when it is marked unsynchronised (the list as last written, when this run
+   * wrote it and has not sent it yet, without reading it again). It is marked synchronised after
+   * the send only if the list was not written meanwhile: a change made meanwhile goes out next time.
    */
   synch(callback?: (response: unknown) => void): void {
-    const { queue, store, http, config } = this.context;
+    const { queue, store, http, config, versions } = this.context;
     void queue
       .run(INDEX_KEY, () => store.get(INDEX_KEY))
       .then((index) => {
         const entry = readIndex(index)[this.name];
         if (!entry || entry.synch) return;
         return queue
-          .run(this.name, () => this.readList())
-          .then((sent) => {
+          .run(this.name, async () => ({
+            version: versions.version(this.name),
+            sent: versions.unsent<T>(this.name) ?? (await this.readList()),
+          }))
+          .then(({ version, sent }) => {
             http.post(config.getDeviceUrl('properties'), { [this.name]: sent }, (response) => {
-              this.markSynchronisedIfUnchanged(sent);
+              versions.sent(this.name, version);
+              this.markSynchronisedIfUnchanged(version);
               callback?.(response);
             });
           });
@@ -158,7 +162,7 @@ export class DeviceCrudService<T = unknown> {
     const { queue, store } = this.context;
     void queue
       .run(this.name, async () => {
-        const written = await store.set(this.name, edit(await this.readList()));
+        const written = await this.write(edit(await this.readList()));
         if (markChanged) this.updateIndex(false);
         return written;
       })
@@ -173,12 +177,20 @@ export class DeviceCrudService<T = unknown> {
       .catch((error: unknown) => this.context.errors.handleError(error));
   }
 
-  private markSynchronisedIfUnchanged(sent: T[]): void {
+  private markSynchronisedIfUnchanged(sentVersion: number): void {
     void this.context.queue
-      .run(this.name, async () => {
-        if (sameJson(await this.readList(), sent)) this.updateIndex(true);
+      .run(this.name, () => {
+        if (this.context.versions.version(this.name) === sentVersion) this.updateIndex(true);
+        return Promise.resolve();
       })
       .catch((error: unknown) => this.context.errors.handleError(error));
+  }
+
+  /** Writes the whole list, counting the change. */
+  private async write(list: T[]): Promise<T[]> {
+    const written = await this.context.store.set(this.name, list);
+    this.context.versions.wrote(this.name, written);
+    return written;
   }
 
   /** The stored list; a list that vanished from storage (all data removed) reads as empty. */

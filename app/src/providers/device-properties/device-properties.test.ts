@@ -238,6 +238,19 @@ describe('DevicePropertiesProvider', () => {
       expect(store.peek(INDEX)).toEqual({ news: { name: 'news', synch: true } });
     });
 
+    it('reads a list once from its save to its send, and after the send compares nothing', async () => {
+      store.seed('veicoli', [{ n: 1 }]);
+      const crud = await open('veicoli');
+      const reads = vi.spyOn(store, 'get');
+      await call((done) => crud.save({ n: 2 }, done));
+      provider().synch(['veicoli']);
+      const reopened = await open('veicoli');
+      await vi.waitFor(() => expect(store.peek(INDEX)).toEqual({ veicoli: { name: 'veicoli', synch: true } }));
+      expect(posts().map((request) => request.body)).toEqual([{ veicoli: [{ n: 2 }, { n: 1 }] }]);
+      expect(reads.mock.calls.filter(([key]) => key === 'veicoli')).toHaveLength(1);
+      expect(await call((done) => reopened.getAll(done))).toEqual([{ n: 2 }, { n: 1 }]);
+    });
+
     it.each<[string, unknown]>([
       ['has no index entry', undefined],
       ['is synchronised', { news: { name: 'news', synch: true } }],

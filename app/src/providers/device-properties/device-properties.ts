@@ -6,6 +6,7 @@ import { HttpserviceProvider } from '../httpservice/httpservice';
 import { ALERT_CONTROLLER, TOAST_CONTROLLER } from '../overlays/overlay-controllers';
 import { CrudContext, DeviceCrudService } from './device-crud.service';
 import { KeyedQueue } from './keyed-queue';
+import { ListVersions } from './list-versions';
 import { INDEX_KEY, readIndex } from './property-index';
 
 /**
@@ -24,6 +25,7 @@ export class DevicePropertiesProvider {
     toasts: inject(TOAST_CONTROLLER),
     errors: inject(ErrorHandler),
     queue: new KeyedQueue(),
+    versions: new ListVersions(),
   };
 
   /**
@@ -38,7 +40,7 @@ export class DevicePropertiesProvider {
     callback: (crud: DeviceCrudService<T>) => void,
     onFailure: () => void = () => undefined,
   ): void {
-    const { queue, store, http, config } = this.context;
+    const { queue, store, http, config, versions } = this.context;
     const fetchUrl = config.getDeviceUrl(`properties?name=${encodeURIComponent(key)}`);
     const crud = new DeviceCrudService<T>(key, this.context);
     // One outcome only: a failure after the handle was handed out (its callback threw) is just logged.
@@ -52,9 +54,10 @@ export class DevicePropertiesProvider {
     };
     this.guard(
       queue
-        .run(key, () => store.get(key))
+        // A list written in this run is stored: no need to read megabytes to know it.
+        .run(key, async () => versions.stored(key) || (await store.get(key)) !== null)
         .then((stored) => {
-          if (stored !== null) return handOut(crud);
+          if (stored) return handOut(crud);
           http.get<GetPropertyResponse>(fetchUrl, (response) => this.storeFetched(crud, response, handOut, fail), fail);
         }),
       fail,
@@ -87,9 +90,10 @@ export class DevicePropertiesProvider {
     this.guard(
       queue
         .run(crud.name, async () => {
-          if ((await store.get(crud.name)) !== null) return;
+          if (this.context.versions.stored(crud.name) || (await store.get(crud.name)) !== null) return;
           if (fetched.fromServer) crud.updateIndex(true);
           await store.set(crud.name, fetched.list);
+          this.context.versions.wrote(crud.name);
         })
         .then(() => callback(crud)),
       onFailure,

@@ -98,7 +98,7 @@ export class DeviceCrudService<T = unknown> {
    * as stored and whether the record was removed.
    */
   deleteRecord(record: T, shownAt: number, callback?: (list: T[], removed: boolean) => void): void {
-    const { queue, store } = this.context;
+    const { queue } = this.context;
     void queue
       .run(this.name, async () => {
         const list = await this.readList();
@@ -159,7 +159,7 @@ export class DeviceCrudService<T = unknown> {
    * within that step (unless the caller did it already), so no later step can come between.
    */
   private change(edit: (list: T[]) => T[], done: (written: T[]) => void, markChanged = true): void {
-    const { queue, store } = this.context;
+    const { queue } = this.context;
     void queue
       .run(this.name, async () => {
         const written = await this.write(edit(await this.readList()));

@@ -1,17 +1,16 @@
+import { MESSAGE_MAX_LENGTH, MIB, TITLE_MAX_LENGTH } from '../limits.js';
 import { Type, type Static } from 'typebox';
 import { InformationDocument } from './document.js';
 import { Closed, Id, Text } from './primitives.js';
 import { MAX_TOPIC_IDS } from './topics.js';
-
-const MIB = 1024 * 1024;
 
 /** A quote answer's PDF may be 10 MB; as Base64 that is about 13.4 MB of text. */
 export const ANSWER_BODY_LIMIT = 14 * MIB;
 
 /** Admin API (bearer token): POST `admin/applications/{appId}/news`. */
 export const SendNewsRequest = Closed({
-  title: Text(200, 1),
-  message: Text(4000, 1),
+  title: Text(TITLE_MAX_LENGTH, 1),
+  message: Text(MESSAGE_MAX_LENGTH, 1),
   topic_ids: Type.Array(Id, { minItems: 1, maxItems: MAX_TOPIC_IDS }),
 });
 export type SendNewsRequest = Static<typeof SendNewsRequest>;
@@ -29,8 +28,8 @@ export type SendNewsResponse = Static<typeof SendNewsResponse>;
 
 /** Admin API: POST `admin/applications/{appId}/devices/{deviceId}/answers`, a quote answer. */
 export const SendAnswerRequest = Closed({
-  title: Text(200, 1),
-  message: Text(4000, 1),
+  title: Text(TITLE_MAX_LENGTH, 1),
+  message: Text(MESSAGE_MAX_LENGTH, 1),
   /** The PDF as Base64 (optionally as a "data:application/pdf;base64," text). */
   pdf: Type.String({ minLength: 1, maxLength: ANSWER_BODY_LIMIT }),
 });

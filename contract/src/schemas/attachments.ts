@@ -1,7 +1,6 @@
+import { MIB } from '../limits.js';
 import { Type, type Static } from 'typebox';
 import { Closed, Id, UtcDateTime } from './primitives.js';
-
-const MIB = 1024 * 1024;
 
 /** Base64 makes 10 MB of picture about 13.4 MB of text; the rest is room for the other members. */
 export const PICTURE_BODY_LIMIT = 14 * MIB;

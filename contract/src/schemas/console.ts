@@ -1,3 +1,4 @@
+import { MESSAGE_MAX_LENGTH, TITLE_MAX_LENGTH } from '../limits.js';
 import { Type, type Static, type TSchema } from 'typebox';
 import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
 import { ApplicationId, CalendarDate, Closed, Id, Text } from './primitives.js';
@@ -79,7 +80,11 @@ export const ComposedQuote = Closed({
 export type ComposedQuote = Static<typeof ComposedQuote>;
 
 /** POST `requests/{id}/quote-answer`: makes the quote's PDF and sends it as the answer. */
-export const ComposedAnswerRequest = Closed({ title: Text(200, 1), message: Text(4000, 1), quote: ComposedQuote });
+export const ComposedAnswerRequest = Closed({
+  title: Text(TITLE_MAX_LENGTH, 1),
+  message: Text(MESSAGE_MAX_LENGTH, 1),
+  quote: ComposedQuote,
+});
 export type ComposedAnswerRequest = Static<typeof ComposedAnswerRequest>;
 
 /**

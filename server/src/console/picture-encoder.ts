@@ -1,8 +1,7 @@
 import sharp from 'sharp';
 import { HttpError } from '../http/http-error.js';
-import { MIB } from '../http/schemas.js';
 
-export const PICTURE_UPLOAD_MAX_BYTES = 8 * MIB;
+export { PICTURE_UPLOAD_MAX_BYTES } from '@varenzi/contract';
 /** Longest side of a stored picture: plenty for a phone's banner. */
 const MAX_SIDE = 1600;
 /** Refuses images that would take too much memory to decode (about 40 megapixels). */

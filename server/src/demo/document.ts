@@ -71,6 +71,6 @@ export const DEMO_DOCUMENT: InformationDocument = {
   },
 };
 
-export const DEMO_APPLICATION_ID = '1';
+export { SHOP_APPLICATION_ID as DEMO_APPLICATION_ID } from '@varenzi/contract';
 
 export const DEMO_TOPICS = ['Promozioni', "Novità dall'officina", 'Scadenze e revisioni'] as const;

@@ -3,8 +3,7 @@ import { ApplicationId, IdText } from '@varenzi/contract/schemas';
 
 /** The path parameters of the routes, from the contract's primitives. */
 
-export const KIB = 1024;
-export const MIB = 1024 * KIB;
+export { KIB, MIB } from '@varenzi/contract';
 
 export const ApplicationParams = Type.Object({ appId: ApplicationId });
 export const DeviceParams = Type.Object({ appId: ApplicationId, deviceId: IdText });

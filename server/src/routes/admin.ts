@@ -1,3 +1,4 @@
+import { ANSWER_PDF_MAX_BYTES } from '@varenzi/contract';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
@@ -18,7 +19,6 @@ import { PDF_START, sendAnswer, sendNews } from '../push/sending.js';
 import { RouteDependencies } from '../route-dependencies.js';
 import { requireApplication, requireDevice } from './path-records.js';
 
-export const ANSWER_PDF_MAX_BYTES = 10 * MIB;
 export const DOCUMENT_BODY_LIMIT = 5 * MIB;
 
 const digest = (value: string) => createHash('sha256').update(value).digest();

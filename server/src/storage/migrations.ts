@@ -330,6 +330,22 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-24-l-large-properties': {
+      // PostgreSQL: properties are mostly Base64 photos, which do not compress: stored apart from
+      // their rows and uncompressed, a write and a read skip the compressor's pass over megabytes.
+      // Every update of a large value leaves its old copy dead: the table and its out-of-line
+      // part are vacuumed after 100 dead rows, not a fifth of the table, and without pauses, so
+      // the space of old copies is reused instead of the table growing with every update.
+      async up(db: Kysely<unknown>) {
+        if (kind !== 'postgres') return;
+        await sql`alter table properties alter column value set storage external`.execute(db);
+        await sql`alter table properties set (
+          autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 100, autovacuum_vacuum_cost_delay = 0,
+          toast.autovacuum_vacuum_scale_factor = 0, toast.autovacuum_vacuum_threshold = 100,
+          toast.autovacuum_vacuum_cost_delay = 0
+        )`.execute(db);
+      },
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { BROWSER_PUSH_TOKEN } from '@varenzi/contract';
 import { DeviceIdentity } from '../device-identity';
 import { keptUuid } from '../kept-uuid';
 
@@ -8,7 +9,7 @@ import { keptUuid } from '../kept-uuid';
  * across starts.
  */
 export class BrowserDeviceIdentity implements DeviceIdentity {
-  static readonly PREFIX = 'mobileweb';
+  static readonly PREFIX = BROWSER_PUSH_TOKEN;
 
   uuid(): Promise<string> {
     return Promise.resolve(BrowserDeviceIdentity.PREFIX + keptUuid());

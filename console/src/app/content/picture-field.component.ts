@@ -3,12 +3,13 @@ import { FormControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { PICTURE_UPLOAD_MAX_BYTES } from '@varenzi/contract';
 import { startWith } from 'rxjs';
 import { errorText } from '../core/error-text';
 import { UploadTracker } from '../core/uploads';
 import { ContentApi } from './content.api';
 
-const MAX_BYTES = 8 * 1024 * 1024;
+const MAX_BYTES = PICTURE_UPLOAD_MAX_BYTES;
 const TYPES = ['image/jpeg', 'image/png'];
 
 /** A picture of the document: its thumbnail and an upload that replaces it. */

@@ -10,7 +10,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
-import { ConsoleTopic, SentNews } from '@varenzi/contract';
+import { ConsoleTopic, MESSAGE_MAX_LENGTH, SentNews, TITLE_MAX_LENGTH } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
@@ -50,8 +50,8 @@ export class NewsPage implements OnInit {
   private readonly notifier = inject(Notifier);
 
   readonly form = inject(NonNullableFormBuilder).group({
-    title: ['', [Validators.required, Validators.maxLength(200)]],
-    message: ['', [Validators.required, Validators.maxLength(4000)]],
+    title: ['', [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)]],
+    message: ['', [Validators.required, Validators.maxLength(MESSAGE_MAX_LENGTH)]],
   });
   readonly topics = signal<ConsoleTopic[]>([]);
   readonly chosen = signal<ReadonlySet<number>>(new Set());

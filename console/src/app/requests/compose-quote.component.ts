@@ -23,9 +23,11 @@ import {
   ConsoleQuoteRequest,
   decimalFromInput,
   formatEuro,
+  MESSAGE_MAX_LENGTH,
   QUANTITY_PATTERN,
   quoteTotals,
   RATE_PATTERN,
+  TITLE_MAX_LENGTH,
 } from '@varenzi/contract';
 import { map } from 'rxjs';
 import { Confirmer } from '../core/confirm.dialog';
@@ -100,8 +102,8 @@ export class ComposeQuoteComponent implements OnInit {
 
   readonly maxRows = MAX_ROWS;
   readonly form = this.fb.group({
-    title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(200)]],
-    message: ['', [Validators.required, Validators.maxLength(4000)]],
+    title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)]],
+    message: ['', [Validators.required, Validators.maxLength(MESSAGE_MAX_LENGTH)]],
     rows: this.fb.array<RowForm>([]),
     vat_rate: [DEFAULT_VAT_RATE, [Validators.required, decimal(RATE_PATTERN)]],
     valid_until: this.fb.control<Date | null>(daysFromToday(30), Validators.required),

@@ -5,13 +5,13 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { ConsoleQuoteRequest } from '@varenzi/contract';
+import { ANSWER_PDF_MAX_BYTES, ConsoleQuoteRequest, MESSAGE_MAX_LENGTH, TITLE_MAX_LENGTH } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
 import { Notifier } from '../core/notifier';
 import { UploadTracker } from '../core/uploads';
 import { RequestsApi } from './requests.api';
 
-const MAX_PDF_BYTES = 10 * 1024 * 1024;
+const MAX_PDF_BYTES = ANSWER_PDF_MAX_BYTES;
 
 /** Answers with a PDF made elsewhere and a short message. */
 @Component({
@@ -42,11 +42,11 @@ const MAX_PDF_BYTES = 10 * 1024 * 1024;
       </div>
       <mat-form-field class="full">
         <mat-label>Titolo della notifica</mat-label>
-        <input matInput formControlName="title" maxlength="200" />
+        <input matInput formControlName="title" [maxlength]="titleMaxLength" />
       </mat-form-field>
       <mat-form-field class="full">
         <mat-label>Messaggio al cliente</mat-label>
-        <textarea matInput formControlName="message" rows="2" maxlength="4000"></textarea>
+        <textarea matInput formControlName="message" rows="2" [maxlength]="messageMaxLength"></textarea>
       </mat-form-field>
       @if (upload.progress() !== null) {
         <mat-progress-bar mode="determinate" [value]="upload.progress()" />
@@ -86,9 +86,11 @@ export class PdfAnswerComponent implements OnInit {
   readonly request = input.required<ConsoleQuoteRequest>();
   readonly sent = output<void>();
 
+  protected readonly titleMaxLength = TITLE_MAX_LENGTH;
+  protected readonly messageMaxLength = MESSAGE_MAX_LENGTH;
   readonly form = inject(NonNullableFormBuilder).group({
-    title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(200)]],
-    message: ['', [Validators.required, Validators.maxLength(4000)]],
+    title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)]],
+    message: ['', [Validators.required, Validators.maxLength(MESSAGE_MAX_LENGTH)]],
   });
   readonly file = signal<File | null>(null);
   readonly upload = new UploadTracker();

@@ -1,5 +1,12 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ComposedQuote, ConsoleQuoteRequest, InformationDocument, QuoteRequestData } from '@varenzi/contract';
+import {
+  ANSWER_PDF_MAX_BYTES,
+  ComposedQuote,
+  ConsoleQuoteRequest,
+  InformationDocument,
+  MESSAGE_MAX_LENGTH,
+  QuoteRequestData,
+} from '@varenzi/contract';
 import {
   ComposedAnswerRequest,
   ComposedQuote as ComposedQuoteSchema,
@@ -20,8 +27,6 @@ import { pageOf, readPage } from '../paging.js';
 import { composeQuotePdf } from '../quote-pdf.js';
 import { readShopLogo } from '../shop-logo.js';
 import { readUpload, requiredField } from '../uploads.js';
-
-export const ANSWER_PDF_UPLOAD_MAX_BYTES = 10 * MIB;
 
 const isoTime = (ms: number) => new Date(ms).toISOString();
 
@@ -125,15 +130,15 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
   app.post(
     '/requests/:requestId/pdf-answer',
     {
-      bodyLimit: ANSWER_PDF_UPLOAD_MAX_BYTES + MIB,
+      bodyLimit: ANSWER_PDF_MAX_BYTES + MIB,
       schema: { params: RequestParams, consumes: ['multipart/form-data'], response: { 200: ConsoleAnswerResponse } },
     },
     async (request) => {
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
-      const upload = await readUpload(request, 'pdf', ANSWER_PDF_UPLOAD_MAX_BYTES, PdfAnswerFields);
+      const upload = await readUpload(request, 'pdf', ANSWER_PDF_MAX_BYTES, PdfAnswerFields);
       if (!upload.file.subarray(0, 5).equals(PDF_START)) throw new HttpError(415, 'Il file non è un PDF');
       const title = requiredField(upload, 'title', 'Il titolo', 200);
-      const message = requiredField(upload, 'message', 'Il messaggio', 4000);
+      const message = requiredField(upload, 'message', 'Il messaggio', MESSAGE_MAX_LENGTH);
       return answer(applicationId, quoteRequest, title, message, upload.file);
     },
   );

@@ -1,10 +1,11 @@
+import { BROWSER_PUSH_TOKEN } from '@varenzi/contract';
 import { Expression, ExpressionBuilder, RawBuilder, sql, SqlBool } from 'kysely';
 import { SIMULATOR_TOKEN_PREFIX, WEB_PUSH_TOKEN_PREFIX } from '@varenzi/contract';
 import { Database } from '../../storage/schema.js';
 import { DeliveryChannel } from './channel.js';
 
 /** The push token of a browser run of the app: no channel reaches it. */
-export const BROWSER_RUN_TOKEN = 'mobileweb';
+export const BROWSER_RUN_TOKEN = BROWSER_PUSH_TOKEN;
 
 /**
  * Every token prefix a channel of this server may claim, configured here or not: a token with

@@ -41,10 +41,13 @@ function setUp() {
   const alerts = new DismissableAlerts();
   const pictures: (string | undefined)[] = [];
   const asked: PictureOptions[] = [];
+  /** The camera's answers, in order: awaiting one lets the screen's handling of it run first. */
+  const answers: Promise<string | undefined>[] = [];
   const camera = {
     getPicture: (options: PictureOptions) => {
       asked.push(options);
-      return Promise.resolve(pictures.shift());
+      answers.push(Promise.resolve(pictures.shift()));
+      return answers[answers.length - 1];
     },
   };
   const sendings: { info: RequestInfo; done: () => void; failed: () => void; sent: RequestAttachment[] }[] = [];
@@ -65,10 +68,10 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new RichiestaPrevPage());
-  return { page, alerts, pictures, asked, sendings, pushed };
+  /** Waits until the screen has handled the camera's last answer. */
+  const answered = () => answers[answers.length - 1];
+  return { page, alerts, pictures, asked, sendings, pushed, answered };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RichiestaPrevPage', () => {
   it('sends every field as typed, and lets the request be sent only when all are valid', () => {
@@ -95,16 +98,16 @@ describe('RichiestaPrevPage', () => {
   });
 
   it('adds photos from either source newest first, and sends them in the order shown', async () => {
-    const { page, pictures, asked, sendings } = setUp();
+    const { page, pictures, asked, sendings, answered } = setUp();
     pictures.push(photo('A'), photo('B'), undefined, photo('C'));
     page.takePhoto();
-    await settle();
+    await answered();
     page.takePhotoGallery();
-    await settle();
+    await answered();
     page.takePhoto(); // cancelled: nothing changes
-    await settle();
+    await answered();
     page.takePhotoGallery();
-    await settle();
+    await answered();
     expect(asked).toEqual([CAMERA_OPTIONS, GALLERY_OPTIONS, CAMERA_OPTIONS, GALLERY_OPTIONS]);
     expect(page.photos()).toEqual([photo('C'), photo('A'), photo('B')]);
 
@@ -120,15 +123,14 @@ describe('RichiestaPrevPage', () => {
   });
 
   it('deletes a photo only on "Si"', async () => {
-    const { page, pictures, alerts } = setUp();
+    const { page, pictures, alerts, answered } = setUp();
     pictures.push(photo('A'), photo('B'));
     page.takePhoto();
-    await settle();
+    await answered();
     page.takePhoto();
-    await settle();
+    await answered();
 
     page.deletePhoto(0);
-    await settle();
     expect(alerts.created.at(-1)).toMatchObject({
       header: 'Vuoi eliminare questa foto?',
       message: '',
@@ -138,7 +140,6 @@ describe('RichiestaPrevPage', () => {
     expect(page.photos()).toEqual([photo('B'), photo('A')]);
 
     page.deletePhoto(0);
-    await settle();
     alerts.press('Si');
     expect(page.photos()).toEqual([photo('A')]);
   });
@@ -168,7 +169,6 @@ describe('RichiestaPrevPage', () => {
     page.requestform.setValue(FILLED);
     page.save();
     sendings[0].done();
-    await settle();
     expect(page.sending()).toBe(false);
     expect(alerts.created).toEqual([
       {
@@ -179,8 +179,7 @@ describe('RichiestaPrevPage', () => {
     ]);
     expect(pushed).toEqual([]);
     alerts.dismissLast();
-    await settle();
-    expect(pushed).toEqual(['HomePage']);
+    await vi.waitFor(() => expect(pushed).toEqual(['HomePage']));
     expect(page.requestform.getRawValue()).toEqual(FILLED);
   });
 });

@@ -43,6 +43,16 @@ export type {
 export type { InformationDocument } from './schemas/document.js';
 export type { CalendarAddressRequest, CalendarAddressResponse, ReminderDevicesCount } from './schemas/calendar.js';
 export type { WebPushKeyResponse, WebPushSubscription } from './schemas/web-push.js';
+export type {
+  AnswerStatus,
+  CustomerChoice,
+  CustomerChoiceRequest,
+  MoveResponse,
+  QuoteHistoryEntry,
+  QuoteStep,
+  StaffMove,
+  StaffMoveRequest,
+} from './schemas/quote-workflow.js';
 
 /** Notification types. */
 export const NEWS_TYPE = '000';
@@ -79,3 +89,4 @@ export * from './console.js';
 export * from './money.js';
 export * from './limits.js';
 export * from './shop.js';
+export * from './quote-workflow.js';

@@ -11,6 +11,7 @@ import { staticFiles } from './http/static-files.js';
 import { trustProxyOption } from './http/trusted-proxies.js';
 import { validationMessage } from './http/validation-errors.js';
 import { pushChannels } from './push/push-plugin.js';
+import { quoteFollowUp } from './quotes/quote-workflow-plugin.js';
 import { RouteDependencies } from './route-dependencies.js';
 import { APPLICATION_API_PREFIXES, applicationApi } from './routes/application-api.js';
 import { healthRoutes } from './routes/health.js';
@@ -48,6 +49,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(shopStorage, { databaseUrl: settings.databaseUrl });
   await app.register(pushChannels, { settings, clock, webPushAgent: options.webPushAgent });
   await app.register(shopContent);
+  await app.register(quoteFollowUp, { mail: settings.mail });
   // Every part has added its channel by now.
   await app.databaseNotifications?.start();
 
@@ -58,6 +60,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     simulator: app.simulator,
     policies: app.policies,
     clock,
+    consoleEvents: app.consoleEvents,
+    shopMail: app.shopMail,
   };
   await createFirstStaff(app.repositories.staff, clock, settings.staffEmail, settings.staffPassword);
   await app.register(pictureSweeping, { intervalMs: settings.pictureSweepIntervalMs, clock });

@@ -3,6 +3,8 @@ import { DocumentCache } from './document-cache.js';
 import { PrivacyPolicies } from './privacy-policies.js';
 import { Outbox } from './push/outbox/outbox.js';
 import { SimulatorChannel } from './push/simulator-channel.js';
+import { ConsoleEvents } from './quotes/console-events.js';
+import { ShopMail } from './quotes/shop-mail.js';
 import { Repositories } from './storage/repositories.js';
 
 /** What the request handlers of the app's, the console's and the admin API work with. */
@@ -13,4 +15,6 @@ export interface RouteDependencies {
   simulator: SimulatorChannel;
   policies: PrivacyPolicies;
   clock: Clock;
+  consoleEvents: ConsoleEvents;
+  shopMail: ShopMail;
 }

@@ -34,13 +34,17 @@ function addStaff(databaseUrl: string, args: string[], password: string) {
 }
 
 /** Every route below one application: the console's, and the admin API's as a session calls it. */
-const SHOP_ROUTES: { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; route: string; body?: unknown }[] = [
+/** `stream`: an event stream, which a signed-in call of its own shop keeps open. */
+const SHOP_ROUTES: { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; route: string; body?: unknown; stream?: true }[] = [
   { method: 'GET', route: 'requests' },
   { method: 'GET', route: 'requests/1' },
   { method: 'GET', route: 'requests/1/photos/1' },
   { method: 'POST', route: 'requests/1/quote-preview', body: {} },
   { method: 'POST', route: 'requests/1/quote-answer', body: {} },
   { method: 'POST', route: 'requests/1/pdf-answer', body: {} },
+  { method: 'GET', route: 'requests/1/history' },
+  { method: 'POST', route: 'requests/1/moves', body: { move: 'deliver', version: 0 } },
+  { method: 'GET', route: 'events', stream: true },
   { method: 'GET', route: 'topics' },
   { method: 'POST', route: 'topics', body: { name: 'Rubato' } },
   { method: 'PUT', route: 'topics/1', body: { name: 'Rubato' } },
@@ -94,13 +98,14 @@ describe.each(DATABASE_KINDS)('staff accounts of their own shops on %s', (kind) 
   });
 
   it('refuses every route of another shop, or of none, with 403 and no data, and lets its own through', async () => {
-    for (const { method, url, body } of CASES) {
+    for (const { method, url, body, stream } of CASES) {
       for (const appId of ['2', '3']) {
         const res = await ours.call(method, url(appId), body);
         expect([method, url(appId), res.status]).toEqual([method, url(appId), 403]);
         expect(res.body).toEqual({ message: OTHER_SHOP_MESSAGE });
       }
       // Its own shop's route answers whatever the call deserves, but no refusal of access.
+      if (stream) continue;
       const own = await ours.call(method, url('1'), body);
       expect([method, url('1'), [401, 403].includes(own.status)]).toEqual([method, url('1'), false]);
     }

@@ -1,4 +1,7 @@
-/** A received push message: news ("000") or the answer to a quote request ("001"). */
+/**
+ * A received push message: news ("000"), the answer to a quote request ("001"), or news of a
+ * request's progress after its answer ("003": an appointment, a repair step).
+ */
 export class PushMessage {
   message?: string;
   title?: string;
@@ -6,4 +9,6 @@ export class PushMessage {
   type?: string;
   /** Download address of the quote's PDF, for an answer that carries one. */
   attachment?: string;
+  /** A progress message only: the id of the answer whose request it is about. */
+  answer?: string;
 }

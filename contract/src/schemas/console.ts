@@ -3,6 +3,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
 import { ApplicationId, CalendarDate, Closed, Id, Text } from './primitives.js';
 import { QuoteRequestData } from './quote-requests.js';
+import { QuoteStateSchema } from './quote-workflow.js';
 import { TopicIds } from './topics.js';
 
 /**
@@ -39,8 +40,16 @@ export const Paged = <Item extends TSchema>(item: Item) =>
     size: Type.Integer({ minimum: 1 }),
   });
 
-export const QuoteRequestStatus = Type.Union([Type.Literal('new'), Type.Literal('answered')]);
+export const QuoteRequestStatus = QuoteStateSchema;
 export type QuoteRequestStatus = Static<typeof QuoteRequestStatus>;
+
+/** GET `requests`: a page of the inbox, of one state only when `state` is given. */
+export const RequestPageQuery = Closed({
+  page: Type.Optional(Count),
+  size: Type.Optional(Count),
+  state: Type.Optional(QuoteStateSchema),
+});
+export type RequestPageQuery = Static<typeof RequestPageQuery>;
 
 /** GET `requests` (newest first) and GET `requests/{id}`. */
 export const ConsoleQuoteRequest = Type.Object({
@@ -50,7 +59,13 @@ export const ConsoleQuoteRequest = Type.Object({
   data: QuoteRequestData,
   received_at: Type.String(),
   status: QuoteRequestStatus,
+  /** Counts its moves: a move names the version it was made from. */
+  version: Type.Integer({ minimum: 0 }),
   answered_at: Type.Union([Type.String(), Type.Null()]),
+  /** The customer's reason or note of the last move that had one ("Rifiutata" with its reason). */
+  state_note: Type.Union([Type.String(), Type.Null()]),
+  /** The appointment proposed or confirmed, while there is one. */
+  appointment_at: Type.Union([Type.String(), Type.Null()]),
   /** Ids of its photos, each at `requests/{id}/photos/{photoId}`. */
   photo_ids: Type.Array(Id),
 });

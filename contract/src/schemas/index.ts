@@ -14,5 +14,6 @@ export * from './primitives.js';
 export * from './privacy-policy.js';
 export * from './properties.js';
 export * from './quote-requests.js';
+export * from './quote-workflow.js';
 export * from './topics.js';
 export * from './console.js';

@@ -6,7 +6,9 @@ import { contentRoutes } from './routes/content-routes.js';
 import { deviceRoutes } from './routes/device-routes.js';
 import { newsRoutes } from './routes/news-routes.js';
 import { privacyRoutes } from './routes/privacy-routes.js';
+import { eventsRoute } from './routes/events-route.js';
 import { requestRoutes } from './routes/request-routes.js';
+import { workflowRoutes } from './routes/workflow-routes.js';
 import { sessionRoutes, signInRoute } from './routes/session-routes.js';
 import { topicRoutes } from './routes/topic-routes.js';
 
@@ -23,6 +25,8 @@ export const consoleApi: FastifyPluginAsync<{ deps: RouteDependencies }> = async
         // Each account sees and changes the data of its own applications only.
         shop.addHook('onRequest', requireShopAccess);
         await shop.register(requestRoutes, { deps });
+        await shop.register(workflowRoutes, { deps });
+        await shop.register(eventsRoute, { deps });
         await shop.register(topicRoutes, { deps });
         await shop.register(newsRoutes, { deps });
         await shop.register(contentRoutes, { deps });

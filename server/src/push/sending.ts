@@ -37,7 +37,8 @@ export async function sendAnswer(
   message: string,
   pdf: Buffer,
   /** Further writes that belong with the answer (the request it answers), in its transaction. */
-  alsoRecord: (repositories: Repositories) => Promise<void> = async () => undefined,
+  alsoRecord: (repositories: Repositories, answer: { uid: number; attachmentId: number }) => Promise<void> = async () =>
+    undefined,
 ): Promise<SendAnswerResponse> {
   return deps.repositories.transaction(async (repositories) => {
     const attachmentId = await repositories.attachments.add({
@@ -60,7 +61,7 @@ export async function sendAnswer(
       { deviceId: device.id },
       deps.clock(),
     );
-    await alsoRecord(repositories);
+    await alsoRecord(repositories, { uid, attachmentId });
     return { uid, attachment_id: attachmentId, sent: queued };
   });
 }

@@ -6,6 +6,7 @@ import { deviceRoutes } from './devices.js';
 import { documentRoutes } from './document.js';
 import { pictureRoutes } from './pictures.js';
 import { propertyRoutes } from './properties.js';
+import { quoteAnswerRoutes } from './quote-answers.js';
 import { quoteRequestRoutes } from './quote-requests.js';
 import { topicRoutes } from './topics.js';
 
@@ -18,6 +19,7 @@ export const applicationApi: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
     topicRoutes,
     attachmentRoutes,
     quoteRequestRoutes,
+    quoteAnswerRoutes,
     pictureRoutes,
     calendarRoutes,
   ]) {

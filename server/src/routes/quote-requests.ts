@@ -3,6 +3,7 @@ import { QuoteRequest, QuoteRequestResponse } from '@varenzi/contract/schemas';
 import { badRequest } from '../http/http-error.js';
 import { DeviceParams } from '../http/schemas.js';
 import { RouteDependencies } from '../route-dependencies.js';
+import { newRequestMail } from '../quotes/request-mails.js';
 import { requireDevice } from './path-records.js';
 
 /** Quote requests: stored with the device's pictures they name, which are then kept. */
@@ -28,6 +29,10 @@ export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependen
       if ('foreignPictures' in result) {
         throw badRequest(`Allegati non di questo dispositivo: ${result.foreignPictures.join(', ')}`);
       }
+      deps.consoleEvents.publish(device.application_id, { request_id: result.id, state: 'new' });
+      void deps.shopMail.send(
+        newRequestMail(device.application_id, { id: result.id, title, data: JSON.stringify(data) }),
+      );
       return { id: result.id };
     },
   );

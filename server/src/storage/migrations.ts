@@ -239,6 +239,52 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
           .execute();
       },
     },
+    '2026-12-24-quote-workflow': {
+      // A request's state on its way from arrival to the repaired car, the history of its moves,
+      // and which request each answer message answers (so a customer's choice finds its request).
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('quote_requests')
+          .addColumn('state', 'text', (c) => c.notNull().defaultTo('new'))
+          .execute();
+        await db.schema
+          .alterTable('quote_requests')
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.alterTable('quote_requests').addColumn('state_note', 'text').execute();
+        await db.schema.alterTable('quote_requests').addColumn('appointment_at', 'bigint').execute();
+        await sql`update quote_requests set state = 'answered' where answered_at is not null`.execute(db);
+        await db.schema
+          .createIndex('quote_requests_by_state')
+          .on('quote_requests')
+          .columns(['state', 'received_at', 'id'])
+          .execute();
+        await db.schema
+          .createTable('quote_request_events')
+          .addColumn('id', kind === 'postgres' ? sql`bigserial primary key` : serialKey)
+          .addColumn('request_id', 'bigint', (c) => c.notNull().references('quote_requests.id').onDelete('cascade'))
+          .addColumn('move', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('staff_email', 'text')
+          .addColumn('note', 'text')
+          .addColumn('appointment_at', 'bigint')
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('quote_request_events_by_request')
+          .on('quote_request_events')
+          .columns(['request_id', 'id'])
+          .execute();
+        await db.schema
+          .createTable('quote_answers')
+          .addColumn('message_id', 'bigint', (c) => c.primaryKey().references('messages.id').onDelete('cascade'))
+          .addColumn('request_id', 'bigint', (c) => c.notNull().references('quote_requests.id').onDelete('cascade'))
+          .addColumn('attachment_id', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('quote_answers_by_request').on('quote_answers').column('request_id').execute();
+      },
+    },
     '2026-12-24-w-web-push-keys': {
       // The VAPID key pair of browsers' push, made once and shared by every server process; the
       // private key sealed with the session secret.

@@ -1,4 +1,5 @@
 import { Kysely } from 'kysely';
+import { QuoteState } from '@varenzi/contract';
 import { Database } from './schema.js';
 
 export interface NewQuoteRequest {
@@ -17,6 +18,10 @@ export interface StoredQuoteRequest {
   data: string;
   received_at: number;
   answered_at: number | null;
+  state: QuoteState;
+  version: number;
+  state_note: string | null;
+  appointment_at: number | null;
   photo_ids: number[];
 }
 
@@ -63,12 +68,13 @@ export class QuoteRequestsRepository {
     });
   }
 
-  /** A page of the application's requests, newest first, with the total count. */
-  async page(applicationId: string, offset: number, limit: number) {
-    const ofApplication = this.db
+  /** A page of the application's requests (of one state, when given), newest first, with the total count. */
+  async page(applicationId: string, offset: number, limit: number, state?: QuoteState) {
+    let ofApplication = this.db
       .selectFrom('quote_requests')
       .innerJoin('devices', 'devices.id', 'quote_requests.device_id')
       .where('devices.application_id', '=', applicationId);
+    if (state) ofApplication = ofApplication.where('quote_requests.state', '=', state);
     const [rows, total] = await Promise.all([
       ofApplication
         .selectAll('quote_requests')

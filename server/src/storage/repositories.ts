@@ -7,6 +7,7 @@ import { MessagesRepository } from './messages-repository.js';
 import { PropertiesRepository } from './properties-repository.js';
 import { QuoteRequestsRepository } from './quote-requests-repository.js';
 import { RemindersRepository } from './reminders-repository.js';
+import { QuoteWorkflowRepository } from './quote-workflow-repository.js';
 import { Database } from './schema.js';
 import { PicturesRepository } from './pictures-repository.js';
 import { PrivacyPoliciesRepository } from './privacy-policies-repository.js';
@@ -23,6 +24,7 @@ export interface Repositories {
   properties: PropertiesRepository;
   attachments: AttachmentsRepository;
   quoteRequests: QuoteRequestsRepository;
+  quoteWorkflow: QuoteWorkflowRepository;
   messages: MessagesRepository;
   deliveries: DeliveriesRepository;
   staff: StaffRepository;
@@ -46,6 +48,7 @@ export function createRepositories(db: Kysely<Database>, committed?: (() => void
     properties: new PropertiesRepository(db),
     attachments: new AttachmentsRepository(db),
     quoteRequests: new QuoteRequestsRepository(db),
+    quoteWorkflow: new QuoteWorkflowRepository(db),
     messages: new MessagesRepository(db),
     deliveries: new DeliveriesRepository(db),
     staff: new StaffRepository(db),

@@ -1,4 +1,5 @@
 import { Generated, Insertable, Selectable } from 'kysely';
+import type { QuoteActor, QuoteMove, QuoteState } from '@varenzi/contract';
 
 /** The tables of the shop's database. Times are milliseconds since the epoch (UTC). */
 export interface Database {
@@ -10,6 +11,8 @@ export interface Database {
   attachments: AttachmentTable;
   quote_requests: QuoteRequestTable;
   quote_request_attachments: QuoteRequestAttachmentTable;
+  quote_request_events: QuoteRequestEventTable;
+  quote_answers: QuoteAnswerTable;
   messages: MessageTable;
   deliveries: DeliveryTable;
   simulator_notifications: SimulatorNotificationTable;
@@ -97,6 +100,37 @@ export interface QuoteRequestTable {
   received_at: number;
   /** When the shop answered it; null while it is new. */
   answered_at: number | null;
+  /** Where it stands (see the contract's quote workflow); "new" on arrival. */
+  state: Generated<QuoteState>;
+  /** Counts its moves, so that two moves made from one reading cannot both be kept. */
+  version: Generated<number>;
+  /** The reason or note of its last move, when that move had one. */
+  state_note: Generated<string | null>;
+  /** The appointment proposed or confirmed, while there is one. */
+  appointment_at: Generated<number | null>;
+}
+
+/** One move of a quote request: who made it, when, and what it carried. */
+export interface QuoteRequestEventTable {
+  id: Generated<number>;
+  request_id: number;
+  move: QuoteMove;
+  /** The state the move led to. */
+  state: QuoteState;
+  actor: QuoteActor;
+  /** The staff member's account, for a move made in the console. */
+  staff_email: string | null;
+  /** The customer's reason or note, or the staff's. */
+  note: string | null;
+  appointment_at: number | null;
+  at: number;
+}
+
+/** Which request an answer message answers, and its PDF. */
+export interface QuoteAnswerTable {
+  message_id: number;
+  request_id: number;
+  attachment_id: number;
 }
 
 export interface QuoteRequestAttachmentTable {

@@ -1,10 +1,13 @@
 import { PushNotification } from '@varenzi/contract';
 
-/** Reads a server-sent events stream, collecting its "notification" events. */
-export async function openEventStream(url: string) {
+/** Reads a server-sent events stream, collecting its events of one name ("notification" unless told). */
+export async function openEventStream<T = PushNotification>(
+  url: string,
+  { event: name = 'notification', headers = {} }: { event?: string; headers?: Record<string, string> } = {},
+) {
   const controller = new AbortController();
-  const res = await fetch(url, { signal: controller.signal });
-  const notifications: PushNotification[] = [];
+  const res = await fetch(url, { signal: controller.signal, headers });
+  const notifications: T[] = [];
   /** Those waiting for a number of notifications, told as each one arrives. */
   const waiting = new Set<() => void>();
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
@@ -19,9 +22,9 @@ export async function openEventStream(url: string) {
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const event = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const data = /^event: notification\ndata: (.*)$/m.exec(event);
+          const data = new RegExp(`^event: ${name}\\ndata: (.*)$`, 'm').exec(event);
           if (data) {
-            notifications.push(JSON.parse(data[1]) as PushNotification);
+            notifications.push(JSON.parse(data[1]) as T);
             for (const wake of waiting) wake();
           }
         }

@@ -28,6 +28,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     testClockOffsetMs: 0,
     corsOrigins: [],
     webPush: { subject: 'mailto:officina@carrozzeriavarenzi.example', keys: undefined },
+    mail: undefined,
     ...overrides,
   };
 }

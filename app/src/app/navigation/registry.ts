@@ -35,6 +35,8 @@ export const SCREEN_REGISTRY: Readonly<Record<ScreenName, ScreenLoader>> = {
   ScadenzePage: () => import('../../pages/scadenze/scadenze.page').then((m) => m.ScadenzePage),
   SchedaassPage: () => import('../../pages/schedaass/schedaass.page').then((m) => m.SchedaassPage),
   RispostaPrevPage: () => import('../../pages/risposta-prev/risposta-prev.page').then((m) => m.RispostaPrevPage),
+  RispostaDetailPage: () =>
+    import('../../pages/risposta-detail/risposta-detail.page').then((m) => m.RispostaDetailPage),
   SchedadocPage: () => import('../../pages/schedadoc/schedadoc.page').then((m) => m.SchedadocPage),
   ServicesPage: () => import('../../pages/services/services.page').then((m) => m.ServicesPage),
   SchedaveicoliPage: () => import('../../pages/schedaveicoli/schedaveicoli.page').then((m) => m.SchedaveicoliPage),

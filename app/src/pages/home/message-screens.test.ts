@@ -105,6 +105,16 @@ describe('home message screens', () => {
     expect(root.pushed[0].params).toBeUndefined();
   });
 
+  it("a request's progress opens its answer's detail, in place of the one on top", async () => {
+    const root = new FakeStack(['HomePage', 'RispostaDetailPage']);
+
+    homeMessageScreens(root, fail).showProgress(Object.assign(message('step'), { type: '003', answer: '5' }), true);
+    await settle();
+
+    expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaDetailPage']);
+    expect(root.pushed[0].params).toEqual({ answerId: '5' });
+  });
+
   it('hands a failure of the navigation to the error handler', async () => {
     const root = new FakeStack(['HomePage']);
     const broken = new Error('no screen');

@@ -16,6 +16,7 @@ export function homeMessageScreens(root: NavStack, onError: (error: unknown) => 
     showAnswer: (_message, foreground) => void show('RispostaPrevPage', undefined, foreground),
     showReminder: ({ list, record }, foreground) =>
       void show('ScadenzePage', { reminder: { list, record } }, foreground),
+    showProgress: (message, foreground) => void show('RispostaDetailPage', { answerId: message.answer }, foreground),
   };
 }
 

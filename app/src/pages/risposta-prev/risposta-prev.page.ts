@@ -84,6 +84,11 @@ export class RispostaPrevPage {
     void slidingItem.close();
   }
 
+  /** The answer's detail: its choices and its repair's steps. */
+  openDetail(message: PushMessage): void {
+    void this.nav.root().push('RispostaDetailPage', { message });
+  }
+
   /** Opens the answer's PDF in the phone's own browser, at an address of its own. */
   openPdf(message: PushMessage): void {
     if (!message.attachment) return;

@@ -46,6 +46,7 @@ function setUp() {
     showNews: (message, foreground) => shown.push(`news ${message.title} ${foreground}`),
     showAnswer: (message, foreground) => shown.push(`answer ${message.title} ${foreground}`),
     showReminder: (reminder, foreground) => shown.push(`reminder ${reminder.list} ${reminder.record} ${foreground}`),
+    showProgress: (message, foreground) => shown.push(`progress ${message.answer} ${foreground}`),
   };
   return { setup: TestBed.inject(AppSetupProvider), store, subscribe, news, requests, screens, shown };
 }
@@ -83,6 +84,13 @@ describe('AppSetupProvider', () => {
     setup.pushHandlers(screens)[handler]?.(message, false);
     expect(handler === 'onNewsReceived' ? news.saved : requests.saved).toEqual([message]);
     expect(shown).toEqual([`${shownAs} M false`]);
+  });
+
+  it("opens a request's progress on its answer's detail and keeps nothing of it", () => {
+    const { setup, news, requests, screens, shown } = setUp();
+    setup.pushHandlers(screens).onProgressReceived?.(Object.assign(new PushMessage(), { answer: '5' }), true);
+    expect([...news.saved, ...requests.saved]).toEqual([]);
+    expect(shown).toEqual(['progress 5 true']);
   });
 
   it('still opens the screen of a message whose list cannot be opened', () => {

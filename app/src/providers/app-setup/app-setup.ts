@@ -17,6 +17,8 @@ export interface MessageScreens {
   showAnswer(message: PushMessage, foreground: boolean): void;
   /** Opens the deadlines screen on the reminder's record. */
   showReminder(reminder: ReminderMessage, foreground: boolean): void;
+  /** A request's progress: its answer's detail, where the steps are. */
+  showProgress(message: PushMessage, foreground: boolean): void;
 }
 
 /**
@@ -71,6 +73,8 @@ export class AppSetupProvider {
         void this.reminders.ready().then(() => {
           if (this.reminders.choice().attivi) screens.showReminder(reminder, foreground);
         }),
+      // Progress is read from the server on the answer's detail; nothing of it is stored here.
+      onProgressReceived: (message, foreground) => screens.showProgress(message, foreground),
     };
   }
 }

@@ -263,6 +263,7 @@ describe('InfoServiceProvider', () => {
       onNewsReceived: Mock<Handler>;
       onResponseReceived: Mock<Handler>;
       onReminderReceived: Mock<ReminderHandler>;
+      onProgressReceived: Mock<Handler>;
     };
     const deviceUrl = () => `${server.base}${DEVICE_API}devices/42/`;
 
@@ -271,6 +272,7 @@ describe('InfoServiceProvider', () => {
         onNewsReceived: vi.fn<Handler>(),
         onResponseReceived: vi.fn<Handler>(),
         onReminderReceived: vi.fn<ReminderHandler>(),
+        onProgressReceived: vi.fn<Handler>(),
       };
       const callback = vi.fn();
       start('native').subscribe(callback, handlers);
@@ -316,16 +318,25 @@ describe('InfoServiceProvider', () => {
       );
     });
 
+    it("hands a request's progress to onProgressReceived with the answer it is about", () => {
+      notify({ uid: '8', type: '003', answer: '5', state: 'ready' }, false);
+      const [message, foreground] = handlers.onProgressReceived.mock.calls[0];
+      expect(message).toMatchObject({ title: 'Titolo', id: '8', type: '003', answer: '5' });
+      expect(foreground).toBe(false);
+    });
+
     it.each<[string, Record<string, unknown>]>([
-      ['of an unknown type', { uid: 1, type: '003' }],
+      ['of an unknown type', { uid: 1, type: '004' }],
       ['without a type', { uid: 2 }],
       ['a reminder naming no record', { uid: 3, type: '002', list: 'veicoli' }],
       ['a reminder naming its list by a number', { uid: 4, type: '002', list: 1, record: 'AB123CD' }],
+      ["a request's progress naming no answer", { uid: 5, type: '003' }],
     ])('drops a notification %s', (_case, data) => {
       notify(data);
       expect(handlers.onNewsReceived).not.toHaveBeenCalled();
       expect(handlers.onResponseReceived).not.toHaveBeenCalled();
       expect(handlers.onReminderReceived).not.toHaveBeenCalled();
+      expect(handlers.onProgressReceived).not.toHaveBeenCalled();
     });
   });
 

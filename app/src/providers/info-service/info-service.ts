@@ -6,6 +6,7 @@ import {
   InformationDocument,
   NEWS_TYPE,
   QUOTE_ANSWER_TYPE,
+  QUOTE_PROGRESS_TYPE,
   RegisterDeviceRequest,
   RegisterDeviceResponse,
   UnsubscribeRequest,
@@ -31,6 +32,7 @@ export interface MessageResponse {
   onNewsReceived?(pushMessage: PushMessage, foreground: boolean): void;
   onResponseReceived?(pushMessage: PushMessage, foreground: boolean): void;
   onReminderReceived?(reminder: ReminderMessage, foreground: boolean): void;
+  onProgressReceived?(pushMessage: PushMessage, foreground: boolean): void;
 }
 
 /** Store keys written at registration. */
@@ -223,6 +225,9 @@ export class InfoServiceProvider {
       const { list, record } = data;
       if (typeof list !== 'string' || typeof record !== 'string') return;
       handlers.onReminderReceived?.({ title: message.title, message: message.message, list, record }, foreground);
+    } else if (message.type === QUOTE_PROGRESS_TYPE && typeof data.answer === 'string' && data.answer !== '') {
+      message.answer = data.answer;
+      handlers.onProgressReceived?.(message, foreground);
     }
   }
 

@@ -5,7 +5,11 @@ import {
   ComposedQuote,
   ConsoleAnswerResponse,
   ConsoleQuoteRequest,
+  MoveResponse,
   Page,
+  QuoteHistoryEntry,
+  QuoteRequestStatus,
+  StaffMoveRequest,
 } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
 import { shopApi } from '../core/shop';
@@ -15,8 +19,19 @@ import { shopApi } from '../core/shop';
 export class RequestsApi {
   private readonly http = inject(HttpClient);
 
-  page(page: number, size: number): Promise<Page<ConsoleQuoteRequest>> {
-    return firstValueFrom(this.http.get<Page<ConsoleQuoteRequest>>(shopApi('requests'), { params: { page, size } }));
+  /** A page of the inbox; of one state only, when given. */
+  page(page: number, size: number, state?: QuoteRequestStatus): Promise<Page<ConsoleQuoteRequest>> {
+    const params: Record<string, string | number> = state ? { page, size, state } : { page, size };
+    return firstValueFrom(this.http.get<Page<ConsoleQuoteRequest>>(shopApi('requests'), { params }));
+  }
+
+  history(id: number): Promise<QuoteHistoryEntry[]> {
+    return firstValueFrom(this.http.get<QuoteHistoryEntry[]>(shopApi(`requests/${id}/history`)));
+  }
+
+  /** A move of the shop's; refused with 409 when the request moved since `move.version`. */
+  move(id: number, move: StaffMoveRequest): Promise<MoveResponse> {
+    return firstValueFrom(this.http.post<MoveResponse>(shopApi(`requests/${id}/moves`), move));
   }
 
   find(id: number): Promise<ConsoleQuoteRequest> {

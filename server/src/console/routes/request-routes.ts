@@ -12,13 +12,14 @@ import {
   ComposedQuote as ComposedQuoteSchema,
   ConsoleAnswerResponse,
   ConsoleQuoteRequest as ConsoleQuoteRequestSchema,
-  PageQuery,
   PdfAnswerFields,
   QuoteRequestPage,
+  RequestPageQuery,
 } from '@varenzi/contract/schemas';
 import { HttpError, notFound } from '../../http/http-error.js';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { PDF_START, sendAnswer } from '../../push/sending.js';
+import { moveWithin } from '../../quotes/quote-moves.js';
 import { requireApplication } from '../../routes/path-records.js';
 import { RouteDependencies } from '../../route-dependencies.js';
 import { StoredQuoteRequest } from '../../storage/quote-requests-repository.js';
@@ -37,8 +38,11 @@ function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
     title: request.title,
     data: JSON.parse(request.data) as QuoteRequestData,
     received_at: isoTime(request.received_at),
-    status: request.answered_at === null ? 'new' : 'answered',
+    status: request.state,
+    version: request.version,
     answered_at: request.answered_at === null ? null : isoTime(request.answered_at),
+    state_note: request.state_note,
+    appointment_at: request.appointment_at === null ? null : isoTime(request.appointment_at),
     photo_ids: request.photo_ids,
   };
 }
@@ -71,24 +75,33 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
   const answer = async (
     applicationId: string,
     request: StoredQuoteRequest,
+    staffEmail: string | undefined,
     title: string,
     message: string,
     pdf: Buffer,
   ) => {
     const device = await devices.find(applicationId, request.device_id);
     if (!device) throw notFound('Il dispositivo della richiesta non esiste più');
-    return sendAnswer(deps, device, title, message, pdf, (stored) =>
-      stored.quoteRequests.markAnswered(request.id, deps.clock()),
-    );
+    // A request that has gone past its quote (the car is in the shop) is not answered again.
+    return sendAnswer(deps, device, title, message, pdf, async (stored, { uid, attachmentId }) => {
+      await moveWithin(deps, stored, {
+        applicationId,
+        requestId: request.id,
+        move: 'answer',
+        details: { by: 'staff', staffEmail },
+      });
+      await stored.quoteRequests.markAnswered(request.id, deps.clock());
+      await stored.quoteWorkflow.recordAnswer(uid, request.id, attachmentId);
+    });
   };
 
   app.get(
     '/requests',
-    { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: QuoteRequestPage } } },
+    { schema: { params: ApplicationParams, querystring: RequestPageQuery, response: { 200: QuoteRequestPage } } },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
       const paging = readPage(request.query);
-      const { items, total } = await quoteRequests.page(applicationId, paging.offset, paging.size);
+      const { items, total } = await quoteRequests.page(applicationId, paging.offset, paging.size, request.query.state);
       return pageOf(items.map(toWire), total, paging);
     },
   );
@@ -123,7 +136,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
       const { applicationId, request: quoteRequest } = await findRequest(request.params);
       const { title, message, quote } = request.body;
       const pdf = await quotePdf(applicationId, quoteRequest, quote);
-      return answer(applicationId, quoteRequest, title, message, pdf);
+      return answer(applicationId, quoteRequest, request.staffAccess?.email, title, message, pdf);
     },
   );
 
@@ -139,7 +152,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
       if (!upload.file.subarray(0, 5).equals(PDF_START)) throw new HttpError(415, 'Il file non è un PDF');
       const title = requiredField(upload, 'title', 'Il titolo', 200);
       const message = requiredField(upload, 'message', 'Il messaggio', MESSAGE_MAX_LENGTH);
-      return answer(applicationId, quoteRequest, title, message, upload.file);
+      return answer(applicationId, quoteRequest, request.staffAccess?.email, title, message, upload.file);
     },
   );
 };

@@ -12,3 +12,8 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
+
+/** Refuses topic ids that the application does not have, naming them; nothing when there are none. */
+export function refuseUnknownTopics(unknown: readonly number[]): void {
+  if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
+}

@@ -1,5 +1,5 @@
 import { NEWS_TYPE, QUOTE_ANSWER_TYPE, SendAnswerResponse, SendNewsRequest, SendNewsResponse } from '@varenzi/contract';
-import { badRequest } from '../http/http-error.js';
+import { refuseUnknownTopics } from '../http/http-error.js';
 import { RouteDependencies } from '../route-dependencies.js';
 import { Device } from '../storage/schema.js';
 import { Repositories } from '../storage/repositories.js';
@@ -16,7 +16,7 @@ export async function sendNews(
 ): Promise<SendNewsResponse> {
   const { topics } = deps.repositories;
   const unknown = await topics.unknownTopics(applicationId, topic_ids);
-  if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
+  refuseUnknownTopics(unknown);
   const { uid, queued } = await deps.outbox.queue(
     deps.repositories,
     { applicationId, type: NEWS_TYPE, title, message, topics: await topics.names(applicationId, topic_ids) },

@@ -1,6 +1,6 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetTopicsResponse, SubscribeTopicsRequest, SubscribeTopicsResponse } from '@varenzi/contract/schemas';
-import { badRequest } from '../http/http-error.js';
+import { badRequest, refuseUnknownTopics } from '../http/http-error.js';
 import { DeviceParams } from '../http/schemas.js';
 import { RouteDependencies } from '../route-dependencies.js';
 import { requireDevice } from './path-records.js';
@@ -27,7 +27,7 @@ export const topicRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }>
       }
       const topicIds = [...new Set(topic_ids)];
       const unknown = await deps.repositories.topics.setSubscriptions(device.application_id, device.id, topicIds);
-      if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
+      refuseUnknownTopics(unknown);
       return { topic_ids: topicIds };
     },
   );

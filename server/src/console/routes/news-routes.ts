@@ -7,7 +7,7 @@ import {
   SendNewsResponse,
   SentNewsPage,
 } from '@varenzi/contract/schemas';
-import { badRequest } from '../../http/http-error.js';
+import { badRequest, refuseUnknownTopics } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
 import { sendNews } from '../../push/sending.js';
 import { requireApplication } from '../../routes/path-records.js';
@@ -24,7 +24,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
       const unknown = await topics.unknownTopics(applicationId, request.body.topic_ids);
-      if (unknown.length) throw badRequest(`Argomenti sconosciuti: ${unknown.join(', ')}`);
+      refuseUnknownTopics(unknown);
       return {
         devices: await deps.outbox.reach(deps.repositories, applicationId, { topicIds: request.body.topic_ids }),
       };

@@ -9,6 +9,7 @@ import {
 } from '@varenzi/contract/schemas';
 import { HttpError, notFound } from '../http/http-error.js';
 import { DeviceParams } from '../http/schemas.js';
+import { isoTime, isoTimeOrNull } from '../http/wire-times.js';
 import { customerReplyMail } from '../quotes/request-mails.js';
 import { moveQuoteRequest } from '../quotes/quote-moves.js';
 import { RouteDependencies } from '../route-dependencies.js';
@@ -17,15 +18,13 @@ import { requireDevice } from './path-records.js';
 
 const AnswerParams = Type.Object({ ...DeviceParams.properties, messageId: IdText });
 
-const isoTime = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-
 /** What the customer sees of a move: never which staff member made it. */
 const toStep = (event: QuoteEvent): QuoteStep => ({
   move: event.move,
   state: event.state,
-  at: new Date(event.at).toISOString(),
+  at: isoTime(event.at),
   note: event.note,
-  appointment_at: isoTime(event.appointment_at),
+  appointment_at: isoTimeOrNull(event.appointment_at),
 });
 
 /**
@@ -51,10 +50,10 @@ export const quoteAnswerRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependenc
       const { request: quote, sentAt } = await requestOfAnswer(request.params);
       const latest = await quoteWorkflow.latestAnswer(quote.id);
       return {
-        sent_at: new Date(sentAt).toISOString(),
+        sent_at: isoTime(sentAt),
         state: quote.state,
         current: latest === Number(request.params.messageId),
-        appointment_at: isoTime(quote.appointment_at),
+        appointment_at: isoTimeOrNull(quote.appointment_at),
         steps: (await quoteWorkflow.history(quote.id)).map(toStep),
       };
     },

@@ -17,6 +17,7 @@ import {
   RequestPageQuery,
 } from '@varenzi/contract/schemas';
 import { HttpError, notFound } from '../../http/http-error.js';
+import { isoTime, isoTimeOrNull } from '../../http/wire-times.js';
 import { ApplicationParams, MIB } from '../../http/schemas.js';
 import { PDF_START, sendAnswer } from '../../push/sending.js';
 import { moveWithin } from '../../quotes/quote-moves.js';
@@ -24,12 +25,11 @@ import { requireApplication } from '../../routes/path-records.js';
 import { RouteDependencies } from '../../route-dependencies.js';
 import { StoredQuoteRequest } from '../../storage/quote-requests-repository.js';
 import { PhotoParams, RequestParams } from '../console-params.js';
+import { findRequest } from '../request-lookup.js';
 import { pageOf, readPage } from '../paging.js';
 import { composeQuotePdf } from '../quote-pdf.js';
 import { readShopLogo } from '../shop-logo.js';
 import { readUpload, requiredField } from '../uploads.js';
-
-const isoTime = (ms: number) => new Date(ms).toISOString();
 
 function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
   return {
@@ -40,9 +40,9 @@ function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
     received_at: isoTime(request.received_at),
     status: request.state,
     version: request.version,
-    answered_at: request.answered_at === null ? null : isoTime(request.answered_at),
+    answered_at: isoTimeOrNull(request.answered_at),
     state_note: request.state_note,
-    appointment_at: request.appointment_at === null ? null : isoTime(request.appointment_at),
+    appointment_at: isoTimeOrNull(request.appointment_at),
     photo_ids: request.photo_ids,
   };
 }
@@ -50,13 +50,6 @@ function toWire(request: StoredQuoteRequest): ConsoleQuoteRequest {
 /** The inbox of quote requests, their photos, and the two ways of answering one. */
 export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
   const { quoteRequests, devices } = deps.repositories;
-
-  const findRequest = async (params: { appId: string; requestId: string }) => {
-    const applicationId = await requireApplication(deps, params);
-    const request = await quoteRequests.find(applicationId, Number(params.requestId));
-    if (!request) throw notFound('Richiesta non trovata');
-    return { applicationId, request };
-  };
 
   const quotePdf = async (applicationId: string, request: StoredQuoteRequest, quote: ComposedQuote) => {
     const document = JSON.parse((await deps.documents.get(applicationId)) ?? '{}') as InformationDocument;
@@ -109,11 +102,11 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
   app.get(
     '/requests/:requestId',
     { schema: { params: RequestParams, response: { 200: ConsoleQuoteRequestSchema } } },
-    async (request) => toWire((await findRequest(request.params)).request),
+    async (request) => toWire((await findRequest(deps, request.params)).request),
   );
 
   app.get('/requests/:requestId/photos/:photoId', { schema: { params: PhotoParams } }, async (request, reply) => {
-    const { request: quoteRequest } = await findRequest(request.params);
+    const { request: quoteRequest } = await findRequest(deps, request.params);
     const photo = await quoteRequests.photo(quoteRequest.id, Number(request.params.photoId));
     if (!photo) throw notFound('Foto non trovata');
     return reply.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(photo);
@@ -123,7 +116,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     '/requests/:requestId/quote-preview',
     { schema: { params: RequestParams, body: ComposedQuoteSchema } },
     async (request, reply) => {
-      const { applicationId, request: quoteRequest } = await findRequest(request.params);
+      const { applicationId, request: quoteRequest } = await findRequest(deps, request.params);
       const pdf = await quotePdf(applicationId, quoteRequest, request.body);
       return reply.type('application/pdf').header('content-disposition', 'inline; filename="anteprima.pdf"').send(pdf);
     },
@@ -133,7 +126,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     '/requests/:requestId/quote-answer',
     { schema: { params: RequestParams, body: ComposedAnswerRequest, response: { 200: ConsoleAnswerResponse } } },
     async (request) => {
-      const { applicationId, request: quoteRequest } = await findRequest(request.params);
+      const { applicationId, request: quoteRequest } = await findRequest(deps, request.params);
       const { title, message, quote } = request.body;
       const pdf = await quotePdf(applicationId, quoteRequest, quote);
       return answer(applicationId, quoteRequest, request.staffAccess?.email, title, message, pdf);
@@ -147,7 +140,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
       schema: { params: RequestParams, consumes: ['multipart/form-data'], response: { 200: ConsoleAnswerResponse } },
     },
     async (request) => {
-      const { applicationId, request: quoteRequest } = await findRequest(request.params);
+      const { applicationId, request: quoteRequest } = await findRequest(deps, request.params);
       const upload = await readUpload(request, 'pdf', ANSWER_PDF_MAX_BYTES, PdfAnswerFields);
       if (!upload.file.subarray(0, 5).equals(PDF_START)) throw new HttpError(415, 'Il file non è un PDF');
       const title = requiredField(upload, 'title', 'Il titolo', 200);

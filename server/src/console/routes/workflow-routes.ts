@@ -1,34 +1,26 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { QuoteHistoryEntry } from '@varenzi/contract';
 import { MoveResponse, QuoteHistory, StaffMoveRequest } from '@varenzi/contract/schemas';
-import { badRequest, notFound } from '../../http/http-error.js';
-import { requireApplication } from '../../routes/path-records.js';
+import { badRequest } from '../../http/http-error.js';
+import { isoTime, isoTimeOrNull } from '../../http/wire-times.js';
 import { RouteDependencies } from '../../route-dependencies.js';
 import { moveQuoteRequest } from '../../quotes/quote-moves.js';
 import { RequestParams } from '../console-params.js';
-
-const isoTime = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+import { findRequest } from '../request-lookup.js';
 
 /** A request's history, and the shop's moves on it after the customer has accepted. */
 export const workflowRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> = async (app, { deps }) => {
-  const { quoteRequests, quoteWorkflow } = deps.repositories;
-
-  const findRequest = async (params: { appId: string; requestId: string }) => {
-    const applicationId = await requireApplication(deps, params);
-    const request = await quoteRequests.find(applicationId, Number(params.requestId));
-    if (!request) throw notFound('Richiesta non trovata');
-    return { applicationId, request };
-  };
+  const { quoteWorkflow } = deps.repositories;
 
   app.get(
     '/requests/:requestId/history',
     { schema: { params: RequestParams, response: { 200: QuoteHistory } } },
     async (request): Promise<QuoteHistoryEntry[]> => {
-      const { request: quote } = await findRequest(request.params);
+      const { request: quote } = await findRequest(deps, request.params);
       return (await quoteWorkflow.history(quote.id)).map((event) => ({
         ...event,
-        appointment_at: isoTime(event.appointment_at),
-        at: new Date(event.at).toISOString(),
+        appointment_at: isoTimeOrNull(event.appointment_at),
+        at: isoTime(event.at),
       }));
     },
   );
@@ -37,7 +29,7 @@ export const workflowRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
     '/requests/:requestId/moves',
     { schema: { params: RequestParams, body: StaffMoveRequest, response: { 200: MoveResponse } } },
     async (request) => {
-      const { applicationId, request: quote } = await findRequest(request.params);
+      const { applicationId, request: quote } = await findRequest(deps, request.params);
       const { move, version, note } = request.body;
       let appointmentAt: number | undefined;
       if (move === 'propose_appointment') {

@@ -118,22 +118,27 @@ test.describe('shop console', () => {
     const editor = shopConsole.getByRole('textbox', { name: 'Informativa' });
     await expect(editor).toContainText('Informativa');
     const press = (name: string) => shopConsole.getByRole('button', { name, exact: true }).click();
+    // A format button gives the focus back to the text; typing on before it has would go to the button.
+    const format = async (name: string) => {
+      await press(name);
+      await expect(editor).toBeFocused();
+    };
     await editor.click();
     await shopConsole.keyboard.press('ControlOrMeta+A');
     await shopConsole.keyboard.press('Delete');
-    await press('Titolo');
+    await format('Titolo');
     await shopConsole.keyboard.type('Come trattiamo i dati');
     await shopConsole.keyboard.press('Enter');
     await shopConsole.keyboard.type('Li usiamo ');
-    await press('Grassetto');
+    await format('Grassetto');
     await shopConsole.keyboard.type('solo');
-    await press('Grassetto');
+    await format('Grassetto');
     await shopConsole.keyboard.type(' per ');
-    await press('Corsivo');
+    await format('Corsivo');
     await shopConsole.keyboard.type('il servizio');
-    await press('Corsivo');
+    await format('Corsivo');
     await shopConsole.keyboard.press('Enter');
-    await press('Elenco puntato');
+    await format('Elenco puntato');
     await shopConsole.keyboard.type('Preventivi');
     await shopConsole.keyboard.press('Enter');
     await shopConsole.keyboard.type('Scadenze');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures/test.js';
 import { openHome, pushOnRoot } from '../fixtures/app-steps.js';
-import { writeStore } from '../fixtures/app-store.js';
+import { deviceWithNews } from '../fixtures/news-steps.js';
 import { datePicker, field, openDeadlines } from '../fixtures/deadline-steps.js';
 
 /** The texts of the buttons as drawn (`innerText` follows `text-transform`). */
@@ -113,9 +113,9 @@ test.describe('the deadline cards', () => {
 
 test('a slid news row’s buttons fill its box; the request kind’s arrow is at the row’s right edge', async ({
   page,
+  shop,
 }) => {
-  await openHome(page, '/?device=simulated');
-  await writeStore(page, { news: [{ title: 'Promo', message: 'Sconto sui tagliandi', id: 1 }] });
+  await deviceWithNews(page, shop, ['Promo']);
   await pushOnRoot(page, 'NewsPage');
   const row = page.locator('page-news ion-item-sliding');
   await row.evaluate((element) => (element as unknown as { open(side: string): Promise<void> }).open('end'));

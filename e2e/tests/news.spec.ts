@@ -1,33 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import type { PropertyRecord, TopicRecord } from '@varenzi/contract';
+import type { PropertyRecord } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
-import { openHome } from '../fixtures/app-steps.js';
+import { DEVICE_API, deviceWithNews } from '../fixtures/news-steps.js';
 import type { ShopServer } from '../fixtures/shop-server.js';
-
-const DEVICE_API = 'restapi/public/api/applications/1/devices/';
 
 interface Sent {
   title: string;
   message: string;
-}
-
-/** A simulated device on the home screen that received `titles` as news, in that order (the last is newest). */
-async function deviceWithNews(page: Page, shop: ShopServer, titles: string[]): Promise<number> {
-  const deviceId = await openHome(page, '/?device=simulated');
-  const topics = (await (await fetch(`${shop.url}${DEVICE_API}${deviceId}/topics`)).json()) as TopicRecord[];
-  for (const title of titles) {
-    const sent = await shop.admin('POST', 'admin/applications/1/news', {
-      title,
-      message: `Testo di ${title}`,
-      topic_ids: topics.map((topic) => topic.id),
-    });
-    expect(sent.ok).toBe(true);
-    // Each message opens its detail on top of the home screen before the next one is sent.
-    await expect(page.locator('page-messagedetail ion-card-title')).toHaveText(title);
-  }
-  if (titles.length) await page.locator('page-messagedetail ion-back-button').click();
-  await expect(page.locator('page-messagedetail')).toHaveCount(0);
-  return deviceId;
 }
 
 /** The `news` list the server holds for the device, as titles; undefined while it holds none. */

@@ -21,7 +21,67 @@ import { HtmlPreviewComponent } from '../html-preview.component';
 import { LINK_ADDRESS, richTextExtensions } from './rich-text-schema';
 
 type Mode = 'rich' | 'html';
-type Block = 'paragraph' | 'heading2' | 'heading3';
+
+/** A toolbar button that formats the text: pressed while the selection has its format. */
+interface FormatTool {
+  label: string;
+  icon: string;
+  /** The heading's smaller icon. */
+  small?: true;
+  /** The node or mark the button shows as pressed, with its attributes. */
+  active: [name: string, attributes?: Record<string, unknown>];
+  /** What the button does; none for the link, whose address is asked first. */
+  apply?(editor: Editor): void;
+}
+
+/** The formatting buttons, in groups: what the sanitiser keeps and nothing else. */
+const FORMAT_TOOLS: FormatTool[][] = [
+  [
+    {
+      label: 'Titolo',
+      icon: 'title',
+      active: ['heading', { level: 2 }],
+      apply: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(),
+    },
+    {
+      label: 'Sottotitolo',
+      icon: 'title',
+      small: true,
+      active: ['heading', { level: 3 }],
+      apply: (e) => e.chain().focus().toggleHeading({ level: 3 }).run(),
+    },
+    {
+      label: 'Paragrafo',
+      icon: 'notes',
+      active: ['paragraph'],
+      apply: (e) => e.chain().focus().setParagraph().run(),
+    },
+  ],
+  [
+    { label: 'Grassetto', icon: 'format_bold', active: ['bold'], apply: (e) => e.chain().focus().toggleBold().run() },
+    {
+      label: 'Corsivo',
+      icon: 'format_italic',
+      active: ['italic'],
+      apply: (e) => e.chain().focus().toggleItalic().run(),
+    },
+    { label: 'Collegamento', icon: 'link', active: ['link'] },
+  ],
+  [
+    {
+      label: 'Elenco puntato',
+      icon: 'format_list_bulleted',
+      active: ['bulletList'],
+      apply: (e) => e.chain().focus().toggleBulletList().run(),
+    },
+    {
+      label: 'Elenco numerato',
+      icon: 'format_list_numbered',
+      active: ['orderedList'],
+      apply: (e) => e.chain().focus().toggleOrderedList().run(),
+    },
+  ],
+];
 
 /**
  * A formatted text edited as a person writes it, with buttons for what the app can show; the
@@ -48,6 +108,7 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnDestroy 
   readonly label = input.required<string>();
   readonly rows = input(14);
 
+  readonly formatTools = FORMAT_TOOLS;
   readonly mode = signal<Mode>('rich');
   readonly value = signal('');
   readonly disabled = signal(false);
@@ -118,18 +179,9 @@ export class RichTextEditorComponent implements ControlValueAccessor, OnDestroy 
     return this.editor?.isActive(name, attributes) ?? false;
   }
 
-  block(block: Block): void {
-    const chain = this.editor?.chain().focus();
-    if (block === 'paragraph') chain?.setParagraph().run();
-    else chain?.toggleHeading({ level: block === 'heading2' ? 2 : 3 }).run();
-  }
-
-  toggle(mark: 'bold' | 'italic' | 'bulletList' | 'orderedList'): void {
-    const chain = this.editor?.chain().focus();
-    if (mark === 'bold') chain?.toggleBold().run();
-    else if (mark === 'italic') chain?.toggleItalic().run();
-    else if (mark === 'bulletList') chain?.toggleBulletList().run();
-    else chain?.toggleOrderedList().run();
+  format(tool: FormatTool): void {
+    if (!tool.apply) this.openLink();
+    else if (this.editor) tool.apply(this.editor);
   }
 
   history(step: 'undo' | 'redo'): void {

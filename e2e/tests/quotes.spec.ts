@@ -41,6 +41,8 @@ test.describe('quotes', () => {
     await form.locator('ion-select').click();
     await page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio', { name: 'Preventivo Auto' }).click();
     await expect(form.locator('.message')).toHaveCount(0);
+    // The choice list gives the focus back to its field as it goes: only then does the form go on.
+    await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await field(form, 'Nominativo').fill('Ug2');
     await field(form, 'Email').focus();

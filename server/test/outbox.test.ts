@@ -220,11 +220,12 @@ describe.runIf(process.env.TEST_DATABASE_URL)(
       const { uid } = (await response.json()) as { uid: number };
       expect(await settled(storage.db, uid, 30_000)).toEqual({ queued: 800, reached: 800, failed: 0, unreachable: 0 });
       expectOncePerToken(fcm, uid, tokens);
-      // Each process has an access token of its own: both sent a good share.
+      // Each process has an access token of its own: both claimed at least one whole batch of 100.
+      // How the rest is shared depends on the machine's load, so it is not asserted.
       const byProcess = new Map<string, number>();
       for (const send of fcm.sends) byProcess.set(send.authorization!, (byProcess.get(send.authorization!) ?? 0) + 1);
       expect(byProcess.size).toBe(2);
-      expect(Math.min(...byProcess.values())).toBeGreaterThan(100);
+      expect(Math.min(...byProcess.values())).toBeGreaterThanOrEqual(100);
     });
   },
 );

@@ -46,7 +46,8 @@ export class PgNotifications {
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.databaseUrl });
     client.on('notification', (message) => {
-      if (message.payload) this.channels.get(message.channel)?.onNotification(message.payload);
+      // An empty payload is a wake-up call of its own (the outbox's), not nothing.
+      this.channels.get(message.channel)?.onNotification(message.payload ?? '');
     });
     client.on('error', (error) => {
       this.onError(error);

@@ -41,6 +41,7 @@ module.exports = tseslint.config(
           'e2e/tsconfig.json',
           'contract/tsconfig.json',
           'console/tsconfig.spec.json',
+          'e2e/bench/blank-console/tsconfig.json',
         ],
         tsconfigRootDir: __dirname,
       },
@@ -80,7 +81,7 @@ module.exports = tseslint.config(
     rules: { 'import-x/no-cycle': 'off' },
   },
   {
-    files: ['app/src/**/*.ts', 'console/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'console/src/**/*.ts', 'e2e/bench/blank-console/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -91,7 +92,7 @@ module.exports = tseslint.config(
   },
   {
     // Angular's validators are static functions meant to be handed over as they are.
-    files: ['console/src/**/*.ts'],
+    files: ['console/src/**/*.ts', 'e2e/bench/blank-console/src/**/*.ts'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {

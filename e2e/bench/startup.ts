@@ -20,9 +20,9 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../fixtures/chromium.js';
 import { startShopServer } from '../fixtures/shop-server.js';
+import { initialJavaScript } from './initial-javascript.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -42,23 +42,6 @@ interface Subject {
 
 type Start = 'first' | 'later';
 const STARTS: Start[] = ['first', 'later'];
-
-/** Raw and gzip bytes of the scripts index.html loads before anything else runs. */
-function initialJavaScript(dir: string): { raw: number; gzip: number } {
-  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => path.join(dir, match[1]));
-  let raw = 0;
-  let gzip = 0;
-  for (const file of new Set(files)) {
-    const content = readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content).length;
-  }
-  return { raw, gzip };
-}
 
 /**
  * Serves a static build folder at the root of its own loopback port, with the validators and cache

@@ -1,0 +1,161 @@
+/**
+ * Console start benchmark: the built console against a blank Angular Material app showing the same
+ * sign-in card (the project in bench/blank-console, built here once per run), each served at
+ * /console/ by a real shop server of its own, so that both get the same headers and validators.
+ * A signed-out visitor opens /console/ in a fresh Chromium context (first load), then again in the
+ * same context (later load, the files cached and revalidated); runs alternate between the two.
+ * Prints the time until the sign-in card is shown (min / median / max), the initial JavaScript and
+ * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
+ *
+ * Settings: BENCH_RUNS (default 15), CONSOLE_DIR (the console build, default console/www).
+ */
+import { chromium, Browser, Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../fixtures/chromium.js';
+import { startShopServer, ShopServer } from '../fixtures/shop-server.js';
+import { initialJavaScript } from './initial-javascript.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const CONSOLE_DIR = process.env.CONSOLE_DIR ?? path.join(repoRoot, 'console/www');
+const BLANK_PROJECT = path.join(repoRoot, 'e2e/bench/blank-console');
+const GOAL = 1.1;
+
+type Load = 'first' | 'later';
+const LOADS: Load[] = ['first', 'later'];
+
+interface Subject {
+  name: string;
+  dir: string;
+  shop: ShopServer;
+}
+
+/** Builds the blank app with the console's own Angular CLI into a folder of its own; returns the browser files' folder. */
+function buildBlank(outputDir: string): string {
+  const ng = createRequire(path.join(repoRoot, 'console/package.json')).resolve('@angular/cli/bin/ng.js');
+  const build = spawnSync(process.execPath, [ng, 'build', '--output-path', outputDir], {
+    cwd: BLANK_PROJECT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('the blank console app did not build');
+  return path.join(outputDir, 'browser');
+}
+
+/** Milliseconds from navigation start until the sign-in card shows its title and its "Entra" button. */
+async function timeToSignInCard(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const card = document.querySelector('mat-card');
+      const title = card?.querySelector('mat-card-title');
+      const button = card?.querySelector('button[type="submit"]');
+      if (!title?.textContent?.trim() || !button?.textContent?.includes('Entra')) return false;
+      // A loop rather than a named helper: tsx would wrap a named function in a helper the page lacks.
+      return [title, button].every((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      })
+        ? performance.now()
+        : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** One fresh context of a signed-out visitor: the first load, then the later load in the same context. */
+async function loadTwice(browser: Browser, subject: Subject): Promise<Record<Load, number>> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 800 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const url = `${subject.shop.url}console/`;
+    const first = await timeToSignInCard(page, url);
+    const later = await timeToSignInCard(page, url);
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+};
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(CONSOLE_DIR, 'index.html'))) throw new Error(`no console build in ${CONSOLE_DIR}`);
+  const blankOutput = mkdtempSync(path.join(tmpdir(), 'varenzi-blank-console-'));
+  const servers: ShopServer[] = [];
+  try {
+    const blankDir = buildBlank(blankOutput);
+    for (const dir of [CONSOLE_DIR, blankDir])
+      servers.push(await startShopServer({ CONSOLE_DIR: dir, LOG_LEVEL: 'error' }));
+    const subjects: Subject[] = [
+      { name: 'console', dir: CONSOLE_DIR, shop: servers[0] },
+      { name: 'blank', dir: blankDir, shop: servers[1] },
+    ];
+    const times = new Map<string, Record<Load, number[]>>(
+      subjects.map((subject) => [subject.name, { first: [], later: [] }]),
+    );
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+    try {
+      // One warm-up each (the servers' file caches, Chromium's own start), then runs in turn,
+      // the order swapped every run.
+      for (const subject of subjects) await loadTwice(browser, subject);
+      for (let run = 0; run < RUNS; run++) {
+        for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
+          const measured = await loadTwice(browser, subject);
+          for (const load of LOADS) times.get(subject.name)?.[load].push(measured[load]);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    const [ours, blank] = subjects.map((subject) => ({ ...subject, js: initialJavaScript(subject.dir) }));
+    console.log(`Console start to the sign-in card, signed out, ${RUNS} fresh Chromium contexts each:`);
+    for (const row of [ours, blank]) {
+      console.log(
+        `  ${row.name.padEnd(7)} initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip) in ${row.js.files} files`,
+      );
+    }
+    console.log(
+      `  ratio of initial JS console/blank: ${(ours.js.raw / blank.js.raw).toFixed(2)} ` +
+        `(${(ours.js.gzip / blank.js.gzip).toFixed(2)} gzip)`,
+    );
+    for (const load of LOADS) {
+      const [mine, theirs] = [ours, blank].map((row) => stats(times.get(row.name)?.[load] ?? []));
+      const ratio = mine.median / theirs.median;
+      console.log(`  ${load} load${load === 'first' ? ' (nothing cached)' : ' (the same context again)'}:`);
+      for (const [name, row] of [
+        [ours.name, mine],
+        [blank.name, theirs],
+      ] as const) {
+        console.log(`    ${name.padEnd(7)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}`);
+      }
+      console.log(
+        `    ratios console/blank: median ${ratio.toFixed(2)}  min ${(mine.min / theirs.min).toFixed(2)}  ` +
+          `max ${(mine.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+      );
+    }
+  } finally {
+    for (const server of servers) await server.stop();
+    rmSync(blankOutput, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

@@ -3,8 +3,9 @@
  * 10 MB of Base64 JPEG) in the built app, in Chromium, against the local shop server. The 20th
  * vehicle is added through its card; the save stores the whole list and asks for it to be sent.
  *
- * Prints, per run and as medians: the store write (from the tap on "Salva" until the list's
- * write has committed) beside a bare IndexedDB write of the same list; the send (from that
+ * Prints, per run and as medians: the store write (from the start of the store's work on the
+ * list's write, its JSON text when it makes one and otherwise its IndexedDB put, until that write
+ * has committed) beside a bare IndexedDB write of the same list; the send (from that
  * commit until the server's answer) beside a bare fetch POST of the same body; and the longest
  * main-thread task from the tap until the list is marked sent (a `longtask` observer).
  * Goals: each within 1.5 times its bare counterpart, no task over 100 ms.
@@ -40,14 +41,16 @@ interface Run {
 
 interface Marks {
   longTasks: { start: number; duration: number }[];
+  listPuts: number[];
   listCommits: number[];
   largeTexts: { start: number; end: number }[];
 }
 
-/** Watches, from before the app starts: long tasks, and the commit of each write of the `veicoli` list. */
+/** Watches, from before the app starts: long tasks, and the put and commit of each write of the `veicoli` list. */
 function instrument(): void {
   const marks = {
     longTasks: [] as { start: number; duration: number }[],
+    listPuts: [] as number[],
     listCommits: [] as number[],
     /** Start and end of each JSON text of over a megabyte written: the store's and the HTTP client's. */
     largeTexts: [] as { start: number; end: number }[],
@@ -66,6 +69,7 @@ function instrument(): void {
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the store as `this`
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    if (key === 'veicoli') marks.listPuts.push(performance.now());
     const request = put.call(this, value, key);
     if (key === 'veicoli') {
       this.transaction.addEventListener('complete', () => marks.listCommits.push(performance.now()));
@@ -174,17 +178,19 @@ async function oneRun(page: Page, url: string, photos: string[]): Promise<Run> {
   // Done once the list counts as sent: its index entry is synchronised again.
   await page.waitForFunction(
     async () => {
-      const text = await new Promise<string | undefined>((resolve) => {
+      const stored = await new Promise<unknown>((resolve) => {
         const open = indexedDB.open('__mydb', 1);
         open.onsuccess = () => {
           const read = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('index_property');
           read.onsuccess = () => {
             open.result.close();
-            resolve(read.result as string | undefined);
+            resolve(read.result);
           };
         };
       });
-      return text !== undefined && (JSON.parse(text) as { veicoli?: { synch: boolean } }).veicoli?.synch === true;
+      const index = (typeof stored === 'string' ? JSON.parse(stored) : stored) as
+        { veicoli?: { synch: boolean } } | undefined;
+      return index?.veicoli?.synch === true;
     },
     undefined,
     { polling: 50 },
@@ -199,8 +205,10 @@ async function oneRun(page: Page, url: string, photos: string[]): Promise<Run> {
     return { marks: (window as unknown as { bench: Marks }).bench, postEnd: post.responseEnd };
   }, sentTo);
   const commit = marks.listCommits.find((at) => at > tap) ?? Number.NaN;
-  // The store's JSON text of the list is written just before its commit, the HTTP client's after it.
-  const storeWriteStart = marks.largeTexts.filter((text) => text.start > tap && text.end <= commit).at(-1)?.start;
+  const put = marks.listPuts.filter((at) => at > tap && at <= commit).at(-1);
+  // A JSON text of the list the store makes comes just before its put; the HTTP client's after the commit.
+  const storeText = marks.largeTexts.filter((text) => text.start > tap && put !== undefined && text.end <= put).at(-1);
+  const storeWriteStart = storeText?.start ?? put;
   const sendStart = marks.largeTexts.find((text) => text.start > commit)?.start;
   const longestTask = longestBetween(marks, tap, done);
 

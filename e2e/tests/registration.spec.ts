@@ -3,48 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { InformationDocument, SendNewsResponse, TopicRecord } from '@varenzi/contract';
+import { readStore, writeStore } from '../fixtures/app-store.js';
 import { test, expect } from '../fixtures/test.js';
-
-/** The app's key-value store: IndexedDB "__mydb", table "keyvaluepairs", values as JSON text. */
-async function writeStore(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async (texts) => {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('__mydb', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = database.transaction('keyvaluepairs', 'readwrite');
-        for (const [key, text] of Object.entries(texts)) transaction.objectStore('keyvaluepairs').put(text, key);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-      });
-      database.close();
-    },
-    Object.fromEntries(Object.entries(entries).map(([key, value]) => [key, JSON.stringify(value)])),
-  );
-}
-
-async function readStore<T = unknown>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate(async (wanted) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('__mydb', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = database.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(wanted);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    database.close();
-    return typeof value === 'string' ? value : null;
-  }, key);
-  return text === null ? null : (JSON.parse(text) as T);
-}
 
 /** Starts the app with the privacy consent given, so the start opens the home screen. */
 async function startConsented(page: Page, address: string): Promise<void> {
@@ -57,8 +17,8 @@ async function startConsented(page: Page, address: string): Promise<void> {
 
 /** The stored device record, once the start's registration has written it. */
 async function registeredDevice(page: Page): Promise<{ deviceId: number; deviceUid: string }> {
-  await expect.poll(() => readStore(page, 'info'), { timeout: 15_000 }).not.toBeNull();
-  const deviceInfo = await readStore<{ deviceId: number; deviceUid: string }>(page, 'deviceInfo');
+  await expect.poll(() => readStore(page, 'info'), { timeout: 15_000 }).toBeDefined();
+  const deviceInfo = (await readStore(page, 'deviceInfo')) as { deviceId: number; deviceUid: string } | undefined;
   if (!deviceInfo) throw new Error('no deviceInfo stored');
   return deviceInfo;
 }

@@ -70,16 +70,23 @@ test.describe('key-value store in Chromium', () => {
     expect(outcome.completed).toEqual([...outcome.completed].sort((left, right) => left - right));
   });
 
-  test('values survive a reload and come back as fresh copies', async ({ page }) => {
+  test('values survive a reload and come back as fresh copies of what was set', async ({ page }) => {
     await page.evaluate(async () => {
-      const StoreClass = (
-        window as unknown as { IndexedDbStore: new () => { set(key: string, value: unknown): Promise<unknown> } }
-      ).IndexedDbStore;
-      const value = { when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)), list: [1] };
-      const stored = new StoreClass().set('kept', value);
-      // Changing the object after the call must not change what is stored.
-      value.list.push(2);
-      await stored;
+      type Store = { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<unknown> };
+      const StoreClass = (window as unknown as { IndexedDbStore: new () => Store }).IndexedDbStore;
+      const store = new StoreClass();
+      await store.get('opened');
+      // Issued with nothing before it, then behind an unfinished read: either way, changing the
+      // object after the call must not change what is stored.
+      const alone = { name: 'Panda', list: [1] };
+      const first = store.set('alone', alone);
+      alone.list.push(2);
+      await first;
+      const queued = { name: 'Punto', list: [3] };
+      void store.get('alone');
+      const second = store.set('queued', queued);
+      queued.list.push(4);
+      await second;
     });
     await page.reload();
     await page.addScriptTag({ content: script });
@@ -87,11 +94,40 @@ test.describe('key-value store in Chromium', () => {
       const StoreClass = (window as unknown as { IndexedDbStore: new () => { get(key: string): Promise<unknown> } })
         .IndexedDbStore;
       const store = new StoreClass();
-      const first = (await store.get('kept')) as { list: number[] };
+      const first = (await store.get('alone')) as { list: number[] };
       first.list.push(99);
-      return { first, second: await store.get('kept') };
+      return { alone: await store.get('alone'), queued: await store.get('queued') };
     });
-    // JSON values: a date is kept as its ISO text.
-    expect(kept.second).toEqual({ when: '2026-01-02T03:04:05.006Z', list: [1] });
+    expect(kept).toEqual({ alone: { name: 'Panda', list: [1] }, queued: { name: 'Punto', list: [3] } });
+  });
+
+  test('reads a value kept as JSON text, as an earlier version of the app stored lists, and texts as JSON text', async ({
+    page,
+  }) => {
+    const read = await page.evaluate(async () => {
+      type Store = { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<unknown> };
+      const StoreClass = (window as unknown as { IndexedDbStore: new () => Store }).IndexedDbStore;
+      await new StoreClass().set('consent', '1.0.1');
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open('__mydb', 1);
+        open.onsuccess = () => resolve(open.result);
+      });
+      const raw = await new Promise<unknown>((resolve) => {
+        const request = database.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('consent');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const big = 'x'.repeat(2 << 20);
+      await new Promise<void>((resolve) => {
+        const transaction = database.transaction('keyvaluepairs', 'readwrite');
+        transaction.objectStore('keyvaluepairs').put(JSON.stringify([{ targa: 'AB123CD' }]), 'small');
+        transaction.objectStore('keyvaluepairs').put(JSON.stringify([{ foto: big }]), 'large');
+        transaction.oncomplete = () => resolve();
+      });
+      database.close();
+      const store = new StoreClass();
+      const large = (await store.get('large')) as { foto: string }[];
+      return { raw, small: await store.get('small'), large: large[0].foto.length };
+    });
+    expect(read).toEqual({ raw: '"1.0.1"', small: [{ targa: 'AB123CD' }], large: 2 << 20 });
   });
 });

@@ -25,8 +25,8 @@ export function takeEarlyStore(scope: Window = window): EarlyStore | undefined {
 }
 
 /**
- * Texts longer than this (lists carrying photos run to megabytes) are parsed, and copied into the
- * database, in tasks of their own: no single task of a read or a write then holds the screen for long.
+ * Texts longer than this (lists carrying photos, as an earlier version of the app stored them)
+ * are parsed in a task of their own: no single task of a read then holds the screen for long.
  */
 const LARGE_TEXT = 1 << 20;
 
@@ -35,7 +35,13 @@ const LARGE_TEXT = 1 << 20;
  * in the phone's web view (where Capacitor runs the app), persists across restarts, and needs no
  * native plugin, so one implementation serves every run mode.
  *
- * Values are kept as JSON text, so a read gives a fresh copy of exactly what JSON holds.
+ * A text is kept as its JSON text, every other value (objects, lists, numbers, booleans) as
+ * itself: IndexedDB's own copy of it, made once in the write, is all a write of a list of
+ * megabytes costs, with no JSON text made first and copied again. A read gives a fresh copy; a
+ * stored text is always JSON text, so lists kept as JSON text by an earlier version of the app
+ * (and the consent the page's start-up script reads) read as before. What a set stores is the
+ * value as it was at the call, whatever the caller changes in it afterwards.
+ *
  * Operations run one after the other in the order issued: each starts only when the one before
  * has finished, so a get issued right after an unawaited set sees the new value and a remove
  * issued after a set wins. A failed operation rejects its own promise and the queue goes on.
@@ -47,6 +53,10 @@ const LARGE_TEXT = 1 << 20;
 export class IndexedDbStore implements KeyValueStore {
   private readonly database: Promise<IDBDatabase>;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Operations issued and not yet finished. */
+  private pending = 0;
+  /** The database, once open. */
+  private opened: IDBDatabase | undefined;
 
   /** The early read, until the first operation has been issued. */
   private earlyRead: EarlyStore['read'] | undefined;
@@ -55,17 +65,17 @@ export class IndexedDbStore implements KeyValueStore {
     this.database = early ? early.database.catch(() => openDatabase(factory, name)) : openDatabase(factory, name);
     this.earlyRead = early?.read;
     // A database that cannot be opened fails each operation; it is not an unhandled failure.
-    this.database.catch(() => undefined);
+    this.database.then((database) => (this.opened = database)).catch(() => undefined);
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
     const early = this.takeEarlyRead();
     const read: (table: IDBObjectStore) => IDBRequest = (table) => table.get(key);
-    const parse = async (text: unknown): Promise<T | null> => {
-      if (typeof text !== 'string') return null;
-      if (text.length <= LARGE_TEXT) return JSON.parse(text) as T;
+    const parse = async (stored: unknown): Promise<T | null> => {
+      if (typeof stored !== 'string') return (stored ?? null) as T | null;
+      if (stored.length <= LARGE_TEXT) return JSON.parse(stored) as T;
       await nextTask();
-      const value = JSON.parse(text) as T;
+      const value = JSON.parse(stored) as T;
       // What the caller does with it (often writing it back) comes in a task after this one.
       await nextTask();
       return value;
@@ -79,9 +89,20 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   set<T>(key: string, value: T): Promise<T> {
-    const text = JSON.stringify(value ?? null);
-    const write = (table: IDBObjectStore) => table.put(text, key);
-    return this.run('readwrite', write, () => value, text.length > LARGE_TEXT);
+    const kept = typeof value === 'string' ? JSON.stringify(value) : (value ?? null);
+    this.takeEarlyRead();
+    // IndexedDB copies the value as the write is issued. With nothing before it, the write is
+    // issued at once; otherwise it waits its turn with a copy taken now.
+    if (this.pending === 0 && this.opened) {
+      const written = transact(this.opened, 'readwrite', (table) => table.put(kept, key));
+      return this.enqueue(() => written.then(() => value));
+    }
+    const copy = structuredClone(kept);
+    return this.run(
+      'readwrite',
+      (table) => table.put(copy, key),
+      () => value,
+    );
   }
 
   remove(key: string): Promise<void> {
@@ -92,27 +113,20 @@ export class IndexedDbStore implements KeyValueStore {
     return this.run('readwrite', (table) => table.clear()).then(() => undefined);
   }
 
-  /**
-   * Queues one operation; `finish` turns its result into the caller's, within the operation's turn.
-   * A `large` operation starts in a task of its own: copying a large text into the database then
-   * stays apart from the task that wrote the text.
-   */
+  /** Queues one operation; `finish` turns its result into the caller's, within the operation's turn. */
   private run<R = unknown>(
     mode: IDBTransactionMode,
     operation: (table: IDBObjectStore) => IDBRequest,
     finish: (result: unknown) => R | Promise<R> = (result) => result as R,
-    large = false,
   ): Promise<R> {
     this.takeEarlyRead();
-    return this.enqueue(async () => {
-      if (large) await nextTask();
-      return finish(await transact(await this.database, mode, operation));
-    });
+    return this.enqueue(async () => finish(await transact(await this.database, mode, operation)));
   }
 
   /** Runs the step once every step issued before it has finished. */
   private enqueue<R>(step: () => Promise<R>): Promise<R> {
-    const next = this.queue.then(step);
+    this.pending++;
+    const next = this.queue.then(step).finally(() => this.pending--);
     this.queue = next.catch(() => undefined);
     return next;
   }

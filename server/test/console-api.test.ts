@@ -1,12 +1,11 @@
 import { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { ConsoleQuoteRequest, ConsoleTopic, InformationDocument, Page, SentNews } from '@varenzi/contract';
-import { buildApp } from '../src/app.js';
-import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
+import { itWithApp } from './support/app-fixture.js';
+import { DATABASE_KINDS } from './support/databases.js';
 import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
 import { pdfPages, pdfPlacedTexts, pdfTexts } from './support/pdf-text.js';
-import { testSettings } from './support/settings.js';
 import { CONSOLE, SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
 const MIB = 1024 * 1024;
@@ -34,6 +33,17 @@ async function sendQuoteRequest(app: FastifyInstance, name: string, pushToken = 
   return { device, photoIds: ids };
 }
 
+/** The request newest in the console's inbox. */
+async function newestRequest(staff: StaffClient): Promise<ConsoleQuoteRequest> {
+  return ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items[0];
+}
+
+/** A device sends a quote request; the request as the console lists it. */
+async function requestInInbox(app: FastifyInstance, staff: StaffClient, name: string) {
+  await sendQuoteRequest(app, name);
+  return newestRequest(staff);
+}
+
 const QUOTE = {
   rows: [
     { description: 'Paraurti anteriore', quantity: '1', unit_price: '350' },
@@ -44,26 +54,24 @@ const QUOTE = {
   notes: 'Ricambi originali.',
 };
 
-describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let staff: StaffClient;
-
-  beforeAll(async () => {
-    database = await freshDatabase(kind);
-    app = await buildApp(
-      testSettings({ databaseUrl: database.url, staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }),
-    );
-    staff = new StaffClient(app);
-    expect((await staff.signIn()).statusCode).toBe(200);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await database?.drop();
+describe.concurrent.each(DATABASE_KINDS)('console API on %s', (kind) => {
+  // Each test gets its own server, database and signed-in staff: none leans on another's data, so they
+  // run side by side.
+  const it = itWithApp(kind, { staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD }).extend<{
+    staff: StaffClient;
+  }>({
+    staff: async ({ app }, use) => {
+      const staff = new StaffClient(app);
+      expect((await staff.signIn()).statusCode).toBe(200);
+      await use(staff);
+    },
   });
 
   describe('quote requests', () => {
-    it('lists requests newest first, a page at a time, with the customer data, photos and status', async () => {
+    it('lists requests newest first, a page at a time, with the customer data, photos and status', async ({
+      app,
+      staff,
+    }) => {
       const first = await sendQuoteRequest(app, 'Primo');
       await sendQuoteRequest(app, 'Secondo');
       const { body } = await staff.call('GET', SHOP + 'requests?page=1&size=1');
@@ -90,15 +98,14 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       );
     });
 
-    it('refuses bad paging with 400', async () => {
+    it('refuses bad paging with 400', async ({ staff }) => {
       for (const query of ['page=0', 'size=abc', 'page=-1', 'other=1']) {
         expect((await staff.call('GET', `${SHOP}requests?${query}`)).status).toBe(400);
       }
     });
 
-    it('makes a composed quote a PDF whose text holds the rows and the totals with VAT', async () => {
-      await sendQuoteRequest(app, 'Terzo');
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+    it('makes a composed quote a PDF whose text holds the rows and the totals with VAT', async ({ app, staff }) => {
+      const request = await requestInInbox(app, staff, 'Terzo');
       const preview = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);
       expect(preview.status).toBe(200);
       expect(preview.headers['content-type']).toBe('application/pdf');
@@ -128,9 +135,11 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       );
     });
 
-    it('puts the shop logo named by the document in the quote: the demo one, an uploaded one, or none', async () => {
-      await sendQuoteRequest(app, 'Logo');
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+    it('puts the shop logo named by the document in the quote: the demo one, an uploaded one, or none', async ({
+      app,
+      staff,
+    }) => {
+      const request = await requestInInbox(app, staff, 'Logo');
       const images = async () => {
         const pdf = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, QUOTE);
         return (pdf.raw.toString('latin1').match(/\/Subtype\s*\/Image/g) ?? []).length;
@@ -152,11 +161,13 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       // An address elsewhere is never fetched by the server.
       await withLogo('https://example.com/logo.jpg');
       expect(await images()).toBe(0);
-      await withLogo(document.settings.logo as string);
     });
 
-    it('takes prices, quantities and rates as decimals with at most two places, and no validity already past', async () => {
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+    it('takes prices, quantities and rates as decimals with at most two places, and no validity already past', async ({
+      app,
+      staff,
+    }) => {
+      const request = await requestInInbox(app, staff, 'Prezzi');
       const preview = (quote: unknown) => staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
       const figures = (row: object, vat_rate = '22') => ({ ...QUOTE, rows: [{ ...QUOTE.rows[0], ...row }], vat_rate });
       const cases = [
@@ -190,8 +201,8 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(refused.body).toEqual({ message: expect.stringContaining('al massimo due decimali') });
     });
 
-    it('lays a long quote over as many pages as it needs, holding every row and note line', async () => {
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+    it('lays a long quote over as many pages as it needs, holding every row and note line', async ({ app, staff }) => {
+      const request = await requestInInbox(app, staff, 'Lungo');
       const rows = Array.from({ length: 15 }, (_, n) => ({
         description: `Voce ${n + 1}: ${'ricambio originale con montaggio e verniciatura '.repeat(2)}`.slice(0, 120),
         quantity: '1',
@@ -219,8 +230,8 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(pages.slice(0, -1).flat()).not.toContain('Totale');
     });
 
-    it('keeps the largest amounts clear of their labels, every thousand grouped', async () => {
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+    it('keeps the largest amounts clear of their labels, every thousand grouped', async ({ app, staff }) => {
+      const request = await requestInInbox(app, staff, 'Importi');
       const rows = Array(15).fill({ description: 'Motore', quantity: '9999.99', unit_price: '999999.99' });
       const quote = { ...QUOTE, rows, vat_rate: '100' };
       const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-preview`, quote);
@@ -242,9 +253,12 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(amount.x - (price.x + price.width)).toBeGreaterThan(10);
     });
 
-    it('sends a composed answer to the device: a type "001" notification with a downloadable PDF', async () => {
+    it('sends a composed answer to the device: a type "001" notification with a downloadable PDF', async ({
+      app,
+      staff,
+    }) => {
       const { device } = await sendQuoteRequest(app, 'Quarto');
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const request = await newestRequest(staff);
       const res = await staff.call('POST', `${SHOP}requests/${request.id}/quote-answer`, {
         title: 'Preventivo pronto',
         message: 'Ecco il preventivo',
@@ -260,9 +274,12 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(answered).toMatchObject({ status: 'answered', answered_at: expect.any(String) });
     });
 
-    it('answers with an uploaded PDF, refusing other types, larger files and missing or invalid texts', async () => {
+    it('answers with an uploaded PDF, refusing other types, larger files and missing or invalid texts', async ({
+      app,
+      staff,
+    }) => {
       const { device } = await sendQuoteRequest(app, 'Quinto');
-      const [request] = ((await staff.call('GET', SHOP + 'requests')).body as Page<ConsoleQuoteRequest>).items;
+      const request = await newestRequest(staff);
       const url = `${SHOP}requests/${request.id}/pdf-answer`;
       const texts = { title: 'Preventivo', message: 'In allegato' };
       const pdf = (content: Buffer) => ({ field: 'pdf', name: 'p.pdf', type: 'application/pdf', content });
@@ -300,7 +317,10 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
   describe('pictures', () => {
     const picture = (type: string, content: Buffer) => ({ field: 'picture', name: 'foto', type, content });
 
-    it('re-encodes an uploaded PNG as a JPEG of at most 1600 pixels a side, served to the app', async () => {
+    it('re-encodes an uploaded PNG as a JPEG of at most 1600 pixels a side, served to the app', async ({
+      app,
+      staff,
+    }) => {
       const png = await sharp({ create: { width: 2400, height: 1200, channels: 3, background: '#c00' } })
         .png()
         .toBuffer();
@@ -311,7 +331,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(await sharp(served.raw).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
     });
 
-    it('refuses other types, damaged images and files over the limit', async () => {
+    it('refuses other types, damaged images and files over the limit', async ({ staff }) => {
       const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
       const cases = [
         { file: picture('image/gif', Buffer.from('GIF89a...')), status: 415 },
@@ -329,7 +349,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
   });
 
   describe('content', () => {
-    it('saves the document with the presentation sanitised, served so to the app', async () => {
+    it('saves the document with the presentation sanitised, served so to the app', async ({ app, staff }) => {
       const document = (await staff.call('GET', SHOP + 'document')).body as Record<string, { presentazione?: string }>;
       document.azienda.presentazione =
         '<p onclick="rubare()">Benvenuti <strong>in officina</strong></p><script>rubare()</script>' +
@@ -340,7 +360,9 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(served.azienda.presentazione).toBe('<p>Benvenuti <strong>in officina</strong></p><a>x</a>');
     });
 
-    it('refuses a document with members of the wrong type or beyond their limits, saying why in Italian', async () => {
+    it('refuses a document with members of the wrong type or beyond their limits, saying why in Italian', async ({
+      staff,
+    }) => {
       for (const [bad, message] of [
         [{ azienda: { latitude: 'nord' } }, 'body/azienda/latitude: deve essere di tipo number'],
         [{ azienda: { latitude: 91 } }, 'body/azienda/latitude: deve essere <= 90'],
@@ -355,7 +377,10 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       }
     });
 
-    it('saves a document holding members it does not edit, at every level, and gives them back unchanged', async () => {
+    it('saves a document holding members it does not edit, at every level, and gives them back unchanged', async ({
+      app,
+      staff,
+    }) => {
       const before = (await staff.call('GET', SHOP + 'document')).body as InformationDocument;
       const document = {
         ...before,
@@ -370,10 +395,9 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(saved.body).toEqual(document);
       expect((await staff.call('GET', SHOP + 'document')).body).toEqual(document);
       expect((await call(app, 'GET', API + 'data')).body).toEqual(document);
-      await staff.call('PUT', SHOP + 'document', before);
     });
 
-    it('edits the privacy policy the app shows, sanitised', async () => {
+    it('edits the privacy policy the app shows, sanitised', async ({ app, staff }) => {
       const res = await staff.call('PUT', CONSOLE + 'privacy-policy', {
         content: '<h2>Privacy</h2><script>x()</script>',
       });
@@ -383,13 +407,15 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
   });
 
   describe('topics and news', () => {
-    it('creates, renames, orders and removes topics, counting subscribed devices', async () => {
+    it('creates, renames, orders and removes topics, counting subscribed devices', async ({ app, staff }) => {
+      // A device registered before the topic is not on it; one registered after is, as on every topic.
+      await registerDevice(app, 'sim:prima');
       const created = await staff.call('POST', SHOP + 'topics', { name: '  Promozioni  ' });
       const id = (created.body as { id: number }).id;
       await registerDevice(app, 'sim:iscritto');
       let topics = (await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[];
       expect(topics.at(-1)).toEqual({ id, name: 'Promozioni', subscribers: 1 });
-      expect(topics[0].subscribers).toBeGreaterThan(1);
+      expect(topics[0].subscribers).toBe(2);
 
       expect((await staff.call('PUT', `${SHOP}topics/${id}`, { name: 'Offerte' })).status).toBe(200);
       const order = [id, ...topics.filter((t) => t.id !== id).map((t) => t.id)];
@@ -406,7 +432,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(topics.map((t) => t.id)).not.toContain(id);
     });
 
-    it('counts in the reach only the devices a channel reaches', async () => {
+    it('counts in the reach only the devices a channel reaches', async ({ app, staff }) => {
       const topic = ((await staff.call('POST', SHOP + 'topics', { name: 'Chi arriva' })).body as { id: number }).id;
       const reach = async () =>
         ((await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number }).devices;
@@ -420,16 +446,17 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
       expect(sent.body).toMatchObject({ sent: before + 1 });
     });
 
-    it('tells the reach, sends news to the subscribed devices and keeps a history', async () => {
+    it('tells the reach, sends news to the subscribed devices and keeps a history', async ({ app, staff }) => {
       const topic = ((await staff.call('POST', SHOP + 'topics', { name: 'Soltanto uno' })).body as { id: number }).id;
+      // New registrations are subscribed to every topic; one of the two devices then leaves this one.
       const device = await registerDevice(app, 'sim:lettore');
+      await registerDevice(app, 'sim:rimasto');
       const others = ((await staff.call('GET', SHOP + 'topics')).body as ConsoleTopic[]).filter((t) => t.id !== topic);
-      // Leave only this device on the new topic: the others' new registrations are subscribed to it too.
       const reach = (await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number };
-      expect(reach.devices).toBeGreaterThanOrEqual(1);
+      expect(reach.devices).toBe(2);
       await call(app, 'POST', device.url + 'topics', { topic_ids: others.map((t) => t.id) });
       const after = (await staff.call('POST', SHOP + 'news/reach', { topic_ids: [topic] })).body as { devices: number };
-      expect(after.devices).toBe(reach.devices - 1);
+      expect(after.devices).toBe(1);
 
       const sent = await staff.call('POST', SHOP + 'news', {
         title: 'Aperti sabato',
@@ -454,7 +481,7 @@ describe.each(DATABASE_KINDS)('console API on %s', (kind) => {
   });
 
   describe('devices', () => {
-    it('counts the registered devices and removes one with its data', async () => {
+    it('counts the registered devices and removes one with its data', async ({ app, staff }) => {
       const device = await registerDevice(app, 'sim:da-rimuovere');
       const before = (await staff.call('GET', SHOP + 'devices?size=100')).body as Page<{ id: number }>;
       expect(before.items.map((d) => d.id)).toContain(device.id);

@@ -9,10 +9,22 @@ export interface PlacedText {
 }
 
 /**
+ * The reader's worker runs in this thread, shared by every document, and two documents read side by side
+ * (by tests running concurrently) can have their page requests refused: they are read one at a time.
+ */
+let reading: Promise<unknown> = Promise.resolve();
+
+/**
  * The texts of each page of a PDF and where they stand, read with Mozilla's PDF reader: pieces drawn one right
  * after the other on a line (runs of different fonts) are joined into the text that was drawn.
  */
-export async function pdfPlacedTexts(pdf: Buffer): Promise<PlacedText[][]> {
+export function pdfPlacedTexts(pdf: Buffer): Promise<PlacedText[][]> {
+  const read = reading.then(() => readPlacedTexts(pdf));
+  reading = read.catch(() => undefined);
+  return read;
+}
+
+async function readPlacedTexts(pdf: Buffer): Promise<PlacedText[][]> {
   const document = await getDocument({ data: new Uint8Array(pdf), verbosity: 0 }).promise;
   const pages: PlacedText[][] = [];
   for (let number = 1; number <= document.numPages; number++) {

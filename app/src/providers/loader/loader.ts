@@ -56,6 +56,15 @@ export class LoaderProvider {
     this.settle();
   }
 
+  /** Resolves once the screen is in line with the last `show()` or `hide()`: every step asked for has run. */
+  async settled(): Promise<void> {
+    let steps: Promise<void>;
+    do {
+      steps = this.steps;
+      await steps;
+    } while (steps !== this.steps);
+  }
+
   private settle(): void {
     this.steps = this.steps.then(() => this.step()).catch((error: unknown) => this.errors.handleError(error));
   }

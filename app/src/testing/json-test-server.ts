@@ -20,6 +20,9 @@ export interface Reply {
 
 export type Route = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
+/** The path of the test's own requests of `roundTrip`, answered at once and never recorded. */
+const ROUND_TRIP = '__round-trip';
+
 /**
  * A real HTTP server on a free local port for unit tests of server calls. Each test sets
  * `route`; every request is recorded in arrival order.
@@ -48,6 +51,15 @@ export class JsonTestServer {
     return this.requests.filter((request) => request.path.startsWith(pathPrefix));
   }
 
+  /**
+   * Sends a request of the test's own and resolves once it is answered. Local requests arrive in the
+   * order they were started, so any request the code under test started before has been received
+   * by then: a test shows with it that a request it expects not to be sent was not.
+   */
+  async roundTrip(): Promise<void> {
+    await (await fetch(this.base + ROUND_TRIP)).text();
+  }
+
   close(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -57,6 +69,10 @@ export class JsonTestServer {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
+    if (request.url === `/${ROUND_TRIP}`) {
+      response.writeHead(204).end();
+      return;
+    }
     const received: ReceivedRequest = {
       method: request.method ?? '',
       path: (request.url ?? '/').slice(1),
@@ -75,9 +91,4 @@ export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => voi
   let open!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
-}
-
-/** Lets pending callbacks, store operations and local requests run their course. */
-export function settle(ms = 60): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -42,6 +42,11 @@ export class MemoryStore implements KeyValueStore {
     return text === undefined ? undefined : (JSON.parse(text) as T);
   }
 
+  /** Resolves once every operation issued so far has been applied. */
+  async settled(): Promise<void> {
+    await this.queue;
+  }
+
   private enqueue<R>(operation: () => R): Promise<R> {
     const next = this.queue.then(operation);
     this.queue = next.catch(() => undefined);

@@ -53,16 +53,13 @@ function setUp() {
   return { page, loading, indicator, dialler, start, ready, storeDocument, news, opened };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('HomePage', () => {
   describe('set-up', () => {
-    it('starts the set-up once built, then shows the banner and the news', async () => {
+    it('starts the set-up once built, then shows the banner and the news', () => {
       const { page, start, ready, news, opened } = setUp();
       news.push(Object.assign(new PushMessage(), { title: 'Prima' }));
       page.ngOnInit();
       page.ionViewWillEnter();
-      await settle();
       expect(start).toHaveBeenCalledTimes(1);
       expect(page.data()).toBeUndefined();
       expect(opened).toEqual([]);
@@ -105,8 +102,10 @@ describe('HomePage', () => {
 
     it('does nothing visible before a document is stored', async () => {
       const { page, loading, dialler } = setUp();
+      const reads = vi.spyOn(TestBed.inject(InfoDocumentProvider), 'read');
       page.callIt();
-      await settle();
+      // Awaited after the screen's own reaction to the stored document, which has run by then.
+      await reads.mock.results[0].value;
       expect(loading.create).not.toHaveBeenCalled();
       expect(dialler.dial).not.toHaveBeenCalled();
     });

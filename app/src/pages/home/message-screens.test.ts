@@ -48,10 +48,6 @@ function message(title: string): PushMessage {
   return Object.assign(new PushMessage(), { title, message: `${title} text`, id: 7, type: '000' });
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 describe('home message screens', () => {
   const cases: {
     name: string;
@@ -88,10 +84,9 @@ describe('home message screens', () => {
     const news = message('new');
 
     homeMessageScreens(root, fail).showNews(news, foreground);
-    await settle();
+    await vi.waitFor(() => expect(root.calls).toEqual(calls));
 
     expect(root.names).toEqual(expected);
-    expect(root.calls).toEqual(calls);
     expect(root.pushed.at(-1)?.params).toEqual({ message: news });
   });
 
@@ -99,9 +94,7 @@ describe('home message screens', () => {
     const root = new FakeStack(['HomePage', 'RispostaPrevPage']);
 
     homeMessageScreens(root, fail).showAnswer(Object.assign(message('answer'), { type: '001' }), true);
-    await settle();
-
-    expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaPrevPage']);
+    await vi.waitFor(() => expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaPrevPage']));
     expect(root.pushed[0].params).toBeUndefined();
   });
 
@@ -109,9 +102,7 @@ describe('home message screens', () => {
     const root = new FakeStack(['HomePage', 'RispostaDetailPage']);
 
     homeMessageScreens(root, fail).showProgress(Object.assign(message('step'), { type: '003', answer: '5' }), true);
-    await settle();
-
-    expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaDetailPage']);
+    await vi.waitFor(() => expect(root.calls).toEqual(['settled', 'pop animate=false', 'push RispostaDetailPage']));
     expect(root.pushed[0].params).toEqual({ answerId: '5' });
   });
 
@@ -122,8 +113,7 @@ describe('home message screens', () => {
     const onError = vi.fn();
 
     homeMessageScreens(root, onError).showNews(message('n'), true);
-    await settle();
 
-    expect(onError).toHaveBeenCalledWith(broken);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(broken));
   });
 });

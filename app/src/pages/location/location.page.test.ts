@@ -36,8 +36,6 @@ function setUp(launch: () => Promise<void>, shown: boolean | Error = true) {
   return { page, store, alerts, show, navigate };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('LocationPage', () => {
   it.each([
     ['succeeds', () => Promise.resolve(), 'Avvia navigazione'],
@@ -45,9 +43,8 @@ describe('LocationPage', () => {
   ])('when the launcher %s says so in a message box', async (_case, launch, text) => {
     const { page, alerts, navigate } = setUp(launch);
     page.navigate();
-    await settle();
+    await vi.waitFor(() => expect(alerts).toEqual([text]));
     expect(navigate).toHaveBeenCalledWith('Via Emilia 112, Reggio Emilia, IT', { start: '' });
-    expect(alerts).toEqual([text]);
   });
 
   it('sets the map up from the document: position, zoom 12, both controls and the bubble', async () => {
@@ -57,7 +54,7 @@ describe('LocationPage', () => {
     });
     page.ngOnInit();
     page.ngAfterViewInit();
-    await settle();
+    await vi.waitFor(() => expect(page.mapState()).toBe('shown'));
     expect(show.mock.calls[0][1]).toEqual({
       position: { lat: 44.7, lng: 10.6 },
       zoom: 12,
@@ -75,9 +72,8 @@ describe('LocationPage', () => {
     const { page, show } = setUp(() => Promise.resolve(), shown);
     page.ngOnInit();
     page.ngAfterViewInit();
-    await settle();
+    await vi.waitFor(() => expect(page.mapState()).toBe('unavailable'));
     expect(show.mock.calls[0][1].position).toBeUndefined();
-    expect(page.mapState()).toBe('unavailable');
     expect(page.street()).toBe(', ');
   });
 });

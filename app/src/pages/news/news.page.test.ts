@@ -3,7 +3,8 @@ import { NAV_STACK, NavStack } from '../../app/navigation';
 import { PushMessage } from '../../model/push-message';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { ConfigProvider } from '../../providers/config/config';
-import { JsonTestServer, settle } from '../../testing/json-test-server';
+import { NewsListProvider } from '../../providers/news-list/news-list';
+import { JsonTestServer } from '../../testing/json-test-server';
 import { MemoryStore } from '../../testing/memory-store';
 import {
   FakeAlertController,
@@ -71,14 +72,17 @@ describe('NewsPage', () => {
   });
 
   it('without a stored list shows the list fetched from the server, and leaving sends nothing', async () => {
-    const { page } = setUp();
+    const { page, store } = setUp();
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
+    await vi.waitFor(() => expect(store.peek('news')).toEqual([]));
+    expect(server.requests).toHaveLength(1);
     expect(page.data()).toEqual([]);
     page.ionViewDidLeave();
-    await settle();
-    expect(posted()).toEqual([]);
+
+    // A message stored after, and the next leaving, send the list once: the first leaving sent nothing.
+    await new Promise((resolve) => TestBed.inject(NewsListProvider).insertFirst(message('N'), resolve));
+    page.ionViewDidLeave();
+    await vi.waitFor(() => expect(posted()).toEqual([['N']]));
   });
 
   it('deletes the row at the position without a question or a toast; leaving sends the rest once', async () => {
@@ -92,11 +96,13 @@ describe('NewsPage', () => {
     expect(toasts.created).toEqual([]);
     expect(alerts.created).toEqual([]);
 
-    // Coming back and leaving again without a change sends nothing more.
+    // Coming back and leaving again without a change sends nothing more: the next change's leaving sends
+    // the list once after it.
     page.ionViewWillEnter();
     page.ionViewDidLeave();
-    await settle();
-    expect(posted()).toHaveLength(1);
+    page.delete(0);
+    page.ionViewDidLeave();
+    await vi.waitFor(() => expect(posted()).toEqual([['B', 'A'], ['A']]));
   });
 
   it('opens a message in the detail screen', async () => {

@@ -45,7 +45,6 @@ function setUp(stored: unknown, answer: Answer, store: KeyValueStore = new Memor
 const tick = (page: PrivacyPage, checked: boolean) =>
   page.onConsentChange(new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const POLICY: Answer = { ok: true, value: { content: '<p>Informativa</p><script>function x() {}</script>' } };
 
 describe('PrivacyPage', () => {
@@ -53,10 +52,9 @@ describe('PrivacyPage', () => {
     const { page, requested } = setUp(undefined, POLICY);
     page.ngOnInit();
     expect(page.isReadonly()).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(page.isReadonly()).toBe(false));
     expect(requested).toEqual(['https://policies.example/api/privacy-policy/7/no-markup']);
     expect(page.content()).toBe('<p>Informativa</p><script>');
-    expect(page.isReadonly()).toBe(false);
     expect(page.canConfirm()).toBe(false);
     tick(page, true);
     expect(page.canConfirm()).toBe(true);
@@ -70,8 +68,7 @@ describe('PrivacyPage', () => {
   ])('with %s shows the error and hides the indicator', async (_case, answer) => {
     const { page, loader } = setUp(undefined, answer);
     page.ngOnInit();
-    await settle();
-    expect(page.hasError()).toBe(true);
+    await vi.waitFor(() => expect(page.hasError()).toBe(true));
     expect(page.content()).toBeUndefined();
     expect(page.isReadonly()).toBe(true);
     expect(loader.hide).toHaveBeenCalled();
@@ -86,8 +83,7 @@ describe('PrivacyPage', () => {
     const { page, menu } = setUp(stored, POLICY);
     expect(page.privacy()).toBeUndefined();
     page.ngOnInit();
-    await settle();
-    expect(page.privacy()).toBe(consented);
+    await vi.waitFor(() => expect(page.privacy()).toBe(consented));
     if (consented) expect(menu.enable).not.toHaveBeenCalled();
     else expect(menu.enable).toHaveBeenCalledWith(false);
   });
@@ -95,7 +91,7 @@ describe('PrivacyPage', () => {
   it('stores the consent before the home screen opens, once however often "Avanti" is tapped', async () => {
     const { page, store, nav, menu } = setUp(undefined, POLICY);
     page.ngOnInit();
-    await settle();
+    await vi.waitFor(() => expect(page.isReadonly()).toBe(false));
     tick(page, true);
     nav.setRoot.mockImplementation(async () => {
       expect(await store.get(PRIVACY_KEY)).toBe('1.0.1');
@@ -103,7 +99,7 @@ describe('PrivacyPage', () => {
 
     page.confirmPrivacy();
     page.confirmPrivacy();
-    await settle();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
 
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
@@ -113,9 +109,10 @@ describe('PrivacyPage', () => {
   it('does not go on without the box ticked', async () => {
     const { page, nav } = setUp(undefined, POLICY);
     page.ngOnInit();
-    await settle();
+    await vi.waitFor(() => expect(page.isReadonly()).toBe(false));
     page.confirmPrivacy();
-    await settle();
+    // Refused at once: nothing is started that could go on later.
+    expect(page.confirming()).toBe(false);
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
@@ -124,11 +121,11 @@ describe('PrivacyPage', () => {
     failing.set = () => Promise.reject(new Error('disk full'));
     const { page, nav } = setUp(undefined, POLICY, failing);
     page.ngOnInit();
-    await settle();
+    await vi.waitFor(() => expect(page.isReadonly()).toBe(false));
     tick(page, true);
     page.confirmPrivacy();
-    await settle();
+    expect(page.confirming()).toBe(true);
+    await vi.waitFor(() => expect(page.confirming()).toBe(false));
     expect(nav.setRoot).not.toHaveBeenCalled();
-    expect(page.confirming()).toBe(false);
   });
 });

@@ -99,7 +99,7 @@ describe('the reminder choice', () => {
     reminders.synch();
     await vi.waitFor(() => expect(sent()).toHaveLength(2));
     reminders.synch();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.roundTrip();
     expect(sent()).toHaveLength(2);
     expect(sent()[1].body).toEqual({ promemoria: { attivi: true, giorni: [15, 3, 1] } });
   });

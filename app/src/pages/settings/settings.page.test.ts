@@ -5,8 +5,8 @@ import { APP_EXIT } from '../../platform/app-exit';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ConfigProvider } from '../../providers/config/config';
 import { InfoServiceProvider } from '../../providers/info-service/info-service';
-import { Topic } from '../../providers/news-service/news-service';
-import { JsonTestServer, Reply, gate, settle } from '../../testing/json-test-server';
+import { NewsServiceProvider, Topic } from '../../providers/news-service/news-service';
+import { JsonTestServer, Reply, gate } from '../../testing/json-test-server';
 import {
   FakeAlertController,
   FakeToastController,
@@ -95,9 +95,14 @@ describe('SettingsPage', () => {
     it('shows no rows when the topics cannot be loaded', async () => {
       const { page } = setUp();
       server.route = () => ({ status: 500, body: { message: 'Errore interno del server' } });
+      // The screen asks for the topics without a failure handler: the test gives the call one of its own.
+      const news = TestBed.inject(NewsServiceProvider);
+      const getTopics = news.getTopics.bind(news);
+      const failed = vi.fn();
+      vi.spyOn(news, 'getTopics').mockImplementation((callback) => getTopics(callback, failed));
       page.ngOnInit();
-      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-      await settle();
+      await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+      expect(server.requests).toHaveLength(1);
       expect(page.topics()).toEqual([]);
     });
 
@@ -122,8 +127,8 @@ describe('SettingsPage', () => {
       const { page, toasts } = await loaded();
       page.toggled(page.topics()[1], true);
       await vi.waitFor(() => expect(saves()).toHaveLength(1));
-      await settle();
 
+      // Sent once the first save has its answer, whenever it is made.
       server.route = () => ({ status: 500, body: { message: 'Errore interno del server' } });
       page.toggled(page.topics()[0], false);
       await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
@@ -144,7 +149,7 @@ describe('SettingsPage', () => {
       await vi.waitFor(() => expect(saves()).toHaveLength(1));
       held.open({ status: 503, body: { message: 'Servizio non disponibile' } });
       await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
-      await settle();
+      await server.roundTrip();
       expect(savedBodies()).toEqual([{ topic_ids: [9] }]);
       expect(shown(page)).toEqual([
         ['Offerte', true],
@@ -177,14 +182,14 @@ describe('SettingsPage', () => {
 
     it('asks first; "Annulla" removes nothing', async () => {
       const { alerts, infoService } = removal(() => new Observable());
-      await settle(0);
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
       expect(alerts.created[0]).toMatchObject({
         header: 'Rimuovere i Dati?',
         message: 'Sei sicuro di voler rimuovere tutti i tuoi dati dal nostro server?',
         buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'ok' }],
       });
+      // "Annulla" has no handler of its own: nothing can follow from it.
       alerts.press('Annulla');
-      await settle(0);
       expect(infoService.unsubscribe).not.toHaveBeenCalled();
       expect(alerts.created).toHaveLength(1);
     });
@@ -195,7 +200,7 @@ describe('SettingsPage', () => {
         subscriber.complete();
       });
       const { alerts, exit, infoService } = removal(() => removed);
-      await settle(0);
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
       alerts.press('ok');
       await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
       expect(infoService.unsubscribe).toHaveBeenCalledTimes(1);
@@ -210,8 +215,9 @@ describe('SettingsPage', () => {
     });
 
     it('a failed removal is reported and the screen stays', async () => {
-      const { alerts, exit } = removal(() => throwError(() => new Error('status 500')));
-      await settle(0);
+      const { page, alerts, exit } = removal(() => throwError(() => new Error('status 500')));
+      const dialogs = vi.spyOn(page, 'dialog');
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
       alerts.press('ok');
       await vi.waitFor(() => expect(alerts.created).toHaveLength(2));
       expect(alerts.created[1]).toMatchObject({
@@ -219,7 +225,8 @@ describe('SettingsPage', () => {
         message: "Per un possibile errore tecnico non e' stato possibile procedere. Riprovare piu' tardi",
       });
       alerts.press('Ok');
-      await settle();
+      // Awaited after the screen's own reaction to "Ok", which has run by then.
+      await dialogs.mock.results[0].value;
       expect(exit.exitApp).not.toHaveBeenCalled();
     });
   });

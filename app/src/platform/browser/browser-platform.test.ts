@@ -18,10 +18,11 @@ describe('browser run mode', () => {
 
 describe('BrowserAppExit', () => {
   const destroyed: string[] = [];
+  const TICK_MS = 5;
 
   @Component({ selector: 'test-root', template: '<p>Carrozzeria Varenzi</p>' })
   class TestRootComponent implements OnDestroy {
-    private readonly timer = setInterval(() => destroyed.push('tick'), 5);
+    private readonly timer = setInterval(() => destroyed.push('tick'), TICK_MS);
     ngOnDestroy(): void {
       clearInterval(this.timer);
       destroyed.push('root destroyed');
@@ -44,7 +45,9 @@ describe('BrowserAppExit', () => {
     expect(document.body.textContent).toBe('Applicazione chiusa');
     expect(document.querySelector('ion-loading, test-root')).toBeNull();
     const ticks = destroyed.length;
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Timers of one delay fire in the order they were set: a tick of the root's timer, had it been
+    // left running, would come before this one. Nothing else marks that moment.
+    await new Promise((resolve) => setTimeout(resolve, TICK_MS));
     expect(destroyed).toHaveLength(ticks);
   });
 });

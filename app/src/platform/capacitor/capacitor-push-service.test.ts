@@ -50,7 +50,6 @@ describe('registering on the phone', () => {
     };
     return { calls, plugin: plugin as unknown as PushNotificationsPlugin };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it.each([
     [
@@ -68,9 +67,9 @@ describe('registering on the phone', () => {
     const { calls, plugin } = fakePlugin(channels);
     const service = new CapacitorPushService(plugin, () => name.split(' ')[0]);
     service.register(options, listeners);
-    await settle();
+    await vi.waitFor(() => expect(calls).toContain('register'));
     service.register(options, listeners);
-    await settle();
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'register')).toHaveLength(2));
     expect(calls).toEqual(expected);
   });
 

@@ -7,6 +7,7 @@ import { MemoryStore } from '../../testing/memory-store';
 import { ConfigProvider } from '../config/config';
 import { HttpserviceProvider } from '../httpservice/httpservice';
 import { NewsListProvider } from '../news-list/news-list';
+import { RemindersProvider } from '../reminders/reminders';
 import { RequestListProvider } from '../request-list/request-list';
 import { AppSetupProvider, MessageScreens } from './app-setup';
 import { InfoServiceProvider, MessageResponse } from '../info-service/info-service';
@@ -110,7 +111,8 @@ describe('AppSetupProvider', () => {
     const { setup, store, screens, shown } = setUp();
     if (choice) store.seed('promemoria', choice);
     setup.pushHandlers(screens).onReminderReceived?.({ list: 'veicoli', record: 'AB123CD' }, true);
-    await new Promise((resolve) => setTimeout(resolve));
+    // Awaited after the handler's own wait for the reminder choice, which has gone on by then.
+    await TestBed.inject(RemindersProvider).ready();
     expect(shown).toEqual(expected);
   });
 });

@@ -11,7 +11,7 @@ import { keptUuid } from '../../platform/kept-uuid';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { PUSH_SERVICE } from '../../platform/push-service';
 import { RunMode } from '../../platform/run-mode';
-import { JsonTestServer, Reply, gate, settle } from '../../testing/json-test-server';
+import { JsonTestServer, Reply, gate } from '../../testing/json-test-server';
 import { MemoryStore } from '../../testing/memory-store';
 import {
   FakeAlertController,
@@ -215,17 +215,22 @@ describe('InfoServiceProvider', () => {
       store.seed('device_url', 'http://old.example/devices/1/');
       const storedRead = gate();
       const get = store.get.bind(store);
-      vi.spyOn(store, 'get').mockImplementation(async (key) => {
-        const value = await get(key);
-        if (key === 'device_url') await storedRead.promise;
-        return value;
+      let storedUrl: Promise<unknown> | undefined;
+      vi.spyOn(store, 'get').mockImplementation((key) => {
+        const read = get(key).then(async (value) => {
+          if (key === 'device_url') await storedRead.promise;
+          return value;
+        });
+        if (key === 'device_url') storedUrl = read;
+        return read;
       });
       const service = start('browser');
       const callback = vi.fn();
       service.subscribe(callback, {});
       await vi.waitFor(() => expect(callback).toHaveBeenCalled());
       storedRead.open();
-      await settle(10);
+      // The service took the read's value before this test does.
+      await storedUrl;
       expect(config().getDeviceUrl('')).toBe(`${server.base}${BROWSER_API}devices/42/`);
     });
 
@@ -352,9 +357,13 @@ describe('InfoServiceProvider', () => {
       if (deviceUrl !== undefined) store.seed('device_url', deviceUrl);
       if (info !== undefined) store.seed('info', info);
       const service = start('native');
-      service.offLine();
-      await settle(10);
+      const goOn = vi.fn();
+      service.offLine(goOn);
+      // Either outcome ends it: the alert, or the stored document handed over.
+      await vi.waitFor(() => expect(goOn.mock.calls.length + alerts.created.length).toBeGreaterThan(0));
+      await store.settled();
       expect(alerts.created).toHaveLength(alerted ? 1 : 0);
+      expect(goOn.mock.calls).toEqual(alerted ? [] : [[INFO]]);
       if (deviceUrl) expect(config().getDeviceUrl('x')).toBe(`${deviceUrl}x`);
     });
 
@@ -374,7 +383,7 @@ describe('InfoServiceProvider', () => {
         service.subscribe(callback, {});
         // Either outcome ends the start: the document handed over, or the alert.
         await vi.waitFor(() => expect(callback.mock.calls.length + alerts.created.length).toBeGreaterThan(0));
-        await settle(10);
+        await store.settled();
         expect(callback.mock.calls).toEqual(goesOn ? [[INFO]] : []);
         expect(alerts.created).toHaveLength(goesOn ? 0 : 1);
         expect(store.peek('info')).toEqual(goesOn ? INFO : undefined);
@@ -436,8 +445,11 @@ describe('InfoServiceProvider', () => {
       const service = start('native');
       config().setDeviceUrl(deviceUrl());
       const removal = service.unsubscribe();
-      await settle(10);
-      expect(server.requests).toEqual([]);
+      // A registration asked for after goes out, as a removal would, once the device's identity is read.
+      const registered = new Promise((resolve) => service.changePushToken('mobileweb', () => resolve(true), resolve));
+      expect(await registered).toBe(true);
+      expect(server.received(`${DEVICE_API}devices/42/unsubscribe`)).toEqual([]);
+      server.requests.length = 0;
 
       expect(await firstValueFrom(removal)).toEqual({});
       expect(server.requests.map((request) => [request.method, request.path, request.body])).toEqual([

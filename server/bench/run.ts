@@ -75,6 +75,31 @@ async function measure(name: string, url: string, method: 'GET' | 'POST' = 'GET'
   };
 }
 
+/**
+ * Two routes measured in turns of a second, so that a change of the machine's load meanwhile
+ * weighs on both alike.
+ */
+async function measureInTurns(
+  [nameA, urlA]: [string, string],
+  [nameB, urlB]: [string, string],
+): Promise<[Measure, Measure]> {
+  const turns = (name: string): Measure => ({ name, rps: 0, p99: 0, max: 0, failed: 0 });
+  const [a, b] = [turns(nameA), turns(nameB)];
+  for (let turn = 0; turn < DURATION_S; turn++) {
+    for (const [sum, url] of [
+      [a, urlA],
+      [b, urlB],
+    ] as const) {
+      const result = await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+      sum.rps += result.requests.average / DURATION_S;
+      sum.p99 = Math.max(sum.p99, result.latency.p99);
+      sum.max = Math.max(sum.max, result.latency.max);
+      sum.failed += result.non2xx + result.errors;
+    }
+  }
+  return [a, b];
+}
+
 const MIXED_DURATION_S = Number(process.env.BENCH_MIXED_DURATION ?? 30);
 const READERS = 400;
 const WRITERS = 100;
@@ -159,12 +184,16 @@ async function benchDatabase(label: string, databaseUrl: string): Promise<Measur
       await measure(`${label}: parse 1 MB JSON`, `${base}/bench/parse`, 'POST', oneMegabyteProperty),
       await measure(`${label}: GET data`, app + 'data'),
       await measure(`${label}: POST 1 MB property`, device + 'properties', 'POST', oneMegabyteProperty),
-      await measure(`${label}: GET 1 MB property`, device + 'properties?name=veicoli'),
     ];
     // The same bytes as GET property answers, sent from memory.
     const answer = await (await fetch(device + 'properties?name=veicoli')).text();
     await fetch(`${base}/bench/memory`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: answer });
-    results.push(await measure(`${label}: GET 1 MB from memory`, `${base}/bench/memory`));
+    results.push(
+      ...(await measureInTurns(
+        [`${label}: GET 1 MB property`, device + 'properties?name=veicoli'],
+        [`${label}: GET 1 MB from memory`, `${base}/bench/memory`],
+      )),
+    );
     results.push(...(await mixedLoad(label, app)));
     return results;
   } finally {

@@ -23,9 +23,12 @@ describe('sending a stored JSON text as a JSON string', () => {
     ['letters beyond ASCII', '["perché 😀","ü"]'],
     ['long runs between the escapes', `{"veicoli":[{"foto":"${long}"},"é${long}"]}`],
     ['nothing to escape', '12'],
-  ])('%s, given as text or as bytes', (_, json) => {
-    for (const stored of [json, Buffer.from(json)]) {
-      const answer = Buffer.concat(embedJsonText('[', stored, ']')).toString();
+  ])('%s, whole or in pieces cut anywhere', (_, json) => {
+    const bytes = Buffer.from(json);
+    // Cuts through a letter's bytes and next to the escapes too.
+    for (const cut of new Set([0, 1, Math.floor(bytes.length / 2), bytes.length - 1])) {
+      const pieces = [bytes.subarray(0, cut), bytes.subarray(cut)];
+      const answer = Buffer.concat(embedJsonText('[', pieces, ']')).toString();
       expect(answer).toBe(`[${JSON.stringify(json)}]`);
     }
   });

@@ -71,8 +71,12 @@ describe.each(DATABASE_KINDS)('shop server routes on %s', (kind) => {
 
     it('keeps devices within their application', async ({ app }) => {
       const device = await registerDevice(app);
-      const { status } = await call(app, 'GET', `/api/applications/officina-due/devices/${device.id}/topics`);
-      expect(status).toBe(404);
+      await call(app, 'POST', device.url + 'properties', { news: [] });
+      for (const path of ['topics', 'properties?name=news']) {
+        const { status } = await call(app, 'GET', `/api/applications/officina-due/devices/${device.id}/${path}`);
+        expect(status, path).toBe(404);
+      }
+      expect((await call(app, 'GET', `${API}devices/${device.id + 1}/properties?name=news`)).status).toBe(404);
     });
   });
 

@@ -13,9 +13,11 @@ export async function requireApplication(
   return params.appId;
 }
 
+export const deviceNotFound = () => notFound('Dispositivo non trovato');
+
 /** The device named in the path (its id already checked by the route's schema), within its application; 404 when unknown. */
 export async function requireDevice(deps: RouteDependencies, params: Static<typeof DeviceParams>): Promise<Device> {
   const device = await deps.repositories.devices.find(params.appId, Number(params.deviceId));
-  if (!device) throw notFound('Dispositivo non trovato');
+  if (!device) throw deviceNotFound();
   return device;
 }

@@ -1,4 +1,3 @@
-import { Readable } from 'node:stream';
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetPropertyQuery, PostPropertyRequest, PostPropertyResponse } from '@varenzi/contract/schemas';
 import { embedJsonText } from '../http/json-string.js';
@@ -6,7 +5,7 @@ import { MIB } from '../http/schemas.js';
 import { DeviceParams } from '../http/schemas.js';
 import { concernsReminders, keepReminderRecords } from '../reminders/reminder-records.js';
 import { RouteDependencies } from '../route-dependencies.js';
-import { requireDevice } from './path-records.js';
+import { deviceNotFound, requireDevice } from './path-records.js';
 
 /** Lists carry photos as Base64, so a property may be large. */
 export const PROPERTY_BODY_LIMIT = 50 * MIB;
@@ -28,7 +27,7 @@ export function memberText(jsonText: string, name: string): string | undefined {
  * goes out as it is, only escaped as a JSON string, not through a serialiser, which costs many
  * times as much on lists of megabytes.
  */
-export function propertyAnswer(name: string, value: Buffer | string | undefined): Buffer[] {
+export function propertyAnswer(name: string, value: Buffer[] | undefined): Buffer[] {
   if (value === undefined) return [Buffer.from('[]')];
   return embedJsonText(`[{"name":${JSON.stringify(name)},"property_value":`, value, '}]');
 }
@@ -40,16 +39,12 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
     { schema: { params: DeviceParams, querystring: GetPropertyQuery } },
     async (request, reply) => {
       const { name } = request.query;
-      const device = await requireDevice(deps, request.params);
-      const value = await deps.repositories.properties.getForSending(device.id, name);
-      const pieces = propertyAnswer(name, value);
-      return reply
-        .type('application/json; charset=utf-8')
-        .header(
-          'content-length',
-          pieces.reduce((length, piece) => length + piece.length, 0),
-        )
-        .send(pieces.length === 1 ? pieces[0] : Readable.from(pieces, { objectMode: false }));
+      const { appId, deviceId } = request.params;
+      // The device and its property are read in one go, so the request waits for one answer.
+      const { device, value } = await deps.repositories.properties.getForSending(appId, Number(deviceId), name);
+      if (!device) throw deviceNotFound();
+      // One copy into one buffer costs less than writing the pieces one by one.
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat(propertyAnswer(name, value)));
     },
   );
 

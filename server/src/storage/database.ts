@@ -11,6 +11,8 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export interface Storage {
   db: Kysely<Database>;
   kind: DatabaseKind;
+  /** PostgreSQL's pool under `db`, for what Kysely cannot say (COPY). */
+  pool?: pg.Pool;
 }
 
 const INT8_OID = 20;
@@ -49,7 +51,7 @@ export function openStorage(databaseUrl: string, connections = 10): Storage {
     // One lost while in use fails its query, which answers the request; unheard, its error event
     // would end the process.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres', pool };
   }
   if (databaseUrl !== ':memory:') prepareFolder(path.dirname(path.resolve(databaseUrl)));
   // Large pages suit properties of megabytes (a new database only; set before WAL). WAL with

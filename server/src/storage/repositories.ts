@@ -1,4 +1,5 @@
 import { Kysely } from 'kysely';
+import pg from 'pg';
 import { ApplicationsRepository } from './applications-repository.js';
 import { AttachmentsRepository } from './attachments-repository.js';
 import { DeliveriesRepository } from './deliveries-repository.js';
@@ -39,13 +40,16 @@ export interface Repositories {
   afterCommit(task: () => void): void;
 }
 
-/** `committed` collects the tasks to run after the commit of the transaction `db` is, if it is one. */
-export function createRepositories(db: Kysely<Database>, committed?: (() => void)[]): Repositories {
+/**
+ * `committed` collects the tasks to run after the commit of the transaction `db` is, if it is one;
+ * `pool` is PostgreSQL's pool under `db`.
+ */
+export function createRepositories(db: Kysely<Database>, committed?: (() => void)[], pool?: pg.Pool): Repositories {
   const repositories: Repositories = {
     applications: new ApplicationsRepository(db),
     topics: new TopicsRepository(db),
     devices: new DevicesRepository(db),
-    properties: new PropertiesRepository(db),
+    properties: new PropertiesRepository(db, pool),
     attachments: new AttachmentsRepository(db),
     quoteRequests: new QuoteRequestsRepository(db),
     quoteWorkflow: new QuoteWorkflowRepository(db),
@@ -61,7 +65,7 @@ export function createRepositories(db: Kysely<Database>, committed?: (() => void
       // Already in one: its writes join it.
       if (db.isTransaction) return work(repositories);
       const tasks: (() => void)[] = [];
-      const result = await db.transaction().execute((trx) => work(createRepositories(trx, tasks)));
+      const result = await db.transaction().execute((trx) => work(createRepositories(trx, tasks, pool)));
       for (const task of tasks) task();
       return result;
     },

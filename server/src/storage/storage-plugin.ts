@@ -37,7 +37,7 @@ export const shopStorage = fastifyPlugin<{ databaseUrl: string }>(
     if (notifications) app.addHook('onClose', () => notifications.close());
 
     app.decorate('storage', storage);
-    app.decorate('repositories', createRepositories(storage.db));
+    app.decorate('repositories', createRepositories(storage.db, undefined, storage.pool));
     app.decorate('databaseNotifications', notifications);
   },
   { name: 'shop-storage' },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ANDROID_CHANNEL_ID } from '@varenzi/contract';
+import { ANDROID_CHANNEL_ID, ANDROID_NOTIFICATION_TINT } from '@varenzi/contract';
 import config from '../capacitor.config';
 import { environment } from '../src/environments/environment';
 import { pushPluginConfig } from '../src/platform/capacitor/push-plugin-config';
@@ -84,8 +84,8 @@ describe('the native projects', () => {
     expect(drawables.filter((file) => file.replace(/\.(xml|png)$/, '') === options.android.icon)).toHaveLength(1);
     const tint = metaDataResource('com.google.firebase.messaging.default_notification_color');
     expect(tint).toMatch(/^@color\//);
-    const named: Record<string, string> = { black: '#000000' };
-    expect(colorValue(tint!.slice('@color/'.length))?.toUpperCase()).toBe(named[options.android.iconColor]);
+    expect(options.android.iconColor).toBe(ANDROID_NOTIFICATION_TINT.name);
+    expect(colorValue(tint!.slice('@color/'.length))?.toUpperCase()).toBe(ANDROID_NOTIFICATION_TINT.value);
   });
 
   it("give Android the app's own notification channel as the default one", () => {

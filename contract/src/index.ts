@@ -67,6 +67,14 @@ export const DEADLINE_REMINDER_TYPE = '002';
 export const ANDROID_CHANNEL_ID = 'notizie';
 
 /**
+ * Android's small notification icon, a drawable of the app's native project, and its tint: the
+ * app's push options name them, the manifest makes them the default, and every message the
+ * server sends names them (the tint by its value).
+ */
+export const ANDROID_NOTIFICATION_ICON = 'ic_stat_time_to_leave';
+export const ANDROID_NOTIFICATION_TINT = { name: 'black', value: '#000000' } as const;
+
+/**
  * Simulated devices: a device registered with a push token starting with "sim:" receives its
  * notifications as server-sent events (event name "notification", data a `PushNotification`)
  * from GET `push-simulator/events?token=<push token>` on the server's root.

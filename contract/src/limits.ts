@@ -11,3 +11,10 @@ export const MESSAGE_MAX_LENGTH = 4000;
 export const ANSWER_PDF_MAX_BYTES = 10 * MIB;
 /** The largest picture the console uploads for the document. */
 export const PICTURE_UPLOAD_MAX_BYTES = 8 * MIB;
+
+/** The most rows of a quote the console composes. */
+export const QUOTE_ROWS_MAX = 15;
+/** The longest description of a quote row, in characters. */
+export const QUOTE_ROW_DESCRIPTION_MAX_LENGTH = 120;
+/** The longest notes under a quote's rows, in characters. */
+export const QUOTE_NOTES_MAX_LENGTH = 600;

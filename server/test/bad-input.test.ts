@@ -1,6 +1,7 @@
 import { FastifyInstance } from 'fastify';
 import { Kysely } from 'kysely';
 import { describe, expect, vi } from 'vitest';
+import { MIB } from '@varenzi/contract';
 import { INTERNAL_ERROR_MESSAGE } from '../src/http/error-handler.js';
 import { openStorage } from '../src/storage/database.js';
 import { MessagesRepository } from '../src/storage/messages-repository.js';
@@ -9,7 +10,6 @@ import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS, TestDatabase } from './support/databases.js';
 import { admin, ADMIN_TOKEN, API, call, JPEG_DATA_URL, PDF_BASE64, registerDevice } from './support/fixtures.js';
 
-const MIB = 1024 * 1024;
 const json = { 'content-type': 'application/json' };
 
 interface BadInput {

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIB } from '@varenzi/contract';
 import { DEMO_TOPICS } from '../src/demo/document.js';
 import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
@@ -21,8 +22,6 @@ describe.each(DATABASE_KINDS)('simultaneous changes on %s', (kind) => {
     expect(choices).toContainEqual(subscribed);
   });
 });
-
-const MIB = 1024 * 1024;
 
 interface Answer {
   status: number;

@@ -1,14 +1,13 @@
 import { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect } from 'vitest';
-import { ConsoleQuoteRequest, ConsoleTopic, InformationDocument, Page, SentNews } from '@varenzi/contract';
+import { ConsoleQuoteRequest, ConsoleTopic, InformationDocument, MIB, Page, SentNews } from '@varenzi/contract';
 import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS } from './support/databases.js';
 import { API, call, JPEG_DATA_URL, registerDevice } from './support/fixtures.js';
 import { pdfPages, pdfPlacedTexts, pdfTexts } from './support/pdf-text.js';
 import { CONSOLE, SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
-const MIB = 1024 * 1024;
 const PDF = Buffer.from('%PDF-1.4\n% risposta caricata\n');
 
 /** A device sends a quote request with two photos, as the app does; answers the device. */

@@ -1,4 +1,10 @@
-import { MESSAGE_MAX_LENGTH, TITLE_MAX_LENGTH } from '../limits.js';
+import {
+  MESSAGE_MAX_LENGTH,
+  QUOTE_NOTES_MAX_LENGTH,
+  QUOTE_ROW_DESCRIPTION_MAX_LENGTH,
+  QUOTE_ROWS_MAX,
+  TITLE_MAX_LENGTH,
+} from '../limits.js';
 import { Type, type Static, type TSchema } from 'typebox';
 import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
 import { ApplicationId, CalendarDate, Closed, Id, Text } from './primitives.js';
@@ -77,7 +83,7 @@ const Decimal = (pattern: string, description: string) => Type.String({ pattern,
 
 /** One row of a composed quote: parts or labour. */
 export const QuoteRow = Closed({
-  description: Text(120, 1),
+  description: Text(QUOTE_ROW_DESCRIPTION_MAX_LENGTH, 1),
   quantity: Decimal(QUANTITY_PATTERN, 'una quantità da 0,01 a 9999,99 con al massimo due decimali, come "1.5"'),
   unit_price: Decimal(AMOUNT_PATTERN, 'un importo da 0 a 999999,99 euro con al massimo due decimali, come "19.99"'),
 });
@@ -85,12 +91,12 @@ export type QuoteRow = Static<typeof QuoteRow>;
 
 /** POST `requests/{id}/quote-preview` answers the PDF of this quote. */
 export const ComposedQuote = Closed({
-  rows: Type.Array(QuoteRow, { minItems: 1, maxItems: 15 }),
+  rows: Type.Array(QuoteRow, { minItems: 1, maxItems: QUOTE_ROWS_MAX }),
   /** Percent; 22 unless the shop says otherwise. */
   vat_rate: Decimal(RATE_PATTERN, 'una percentuale da 0 a 100 con al massimo due decimali, come "22"'),
   /** Today or later. */
   valid_until: CalendarDate,
-  notes: Text(600),
+  notes: Text(QUOTE_NOTES_MAX_LENGTH),
 });
 export type ComposedQuote = Static<typeof ComposedQuote>;
 
@@ -106,7 +112,7 @@ export type ComposedAnswerRequest = Static<typeof ComposedAnswerRequest>;
  * The text fields of POST `requests/{id}/pdf-answer` (multipart, besides the file `pdf`): the
  * same texts as a composed answer's.
  */
-export const PdfAnswerFields = Closed({ title: Text(200, 1), message: Text(4000, 1) });
+export const PdfAnswerFields = Closed({ title: Text(TITLE_MAX_LENGTH, 1), message: Text(MESSAGE_MAX_LENGTH, 1) });
 export type PdfAnswerFields = Static<typeof PdfAnswerFields>;
 
 /**

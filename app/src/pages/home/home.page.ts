@@ -15,6 +15,7 @@ import { injectNavStack } from '../../app/navigation/nav-stack-token';
 import { FotoBanner } from '../../model/appinfo';
 import { PushMessage } from '../../model/push-message';
 import { DIALLER } from '../../platform/dialler';
+import { BUSY_MESSAGE } from '../../providers/loader/loader';
 import { LOADING_CONTROLLER } from '../../providers/overlays/overlay-controllers';
 import { ConfigProvider } from '../../providers/config/config';
 import { AppSetupProvider } from '../../providers/app-setup/app-setup';
@@ -130,7 +131,7 @@ export class HomePage implements OnInit {
       const telefono = info.azienda.telefono;
       // Before the set-up has stored the document there is no number to call.
       if (telefono === undefined || telefono === null || `${telefono}` === '') return;
-      const loading = await this.loadingController.create({ message: 'Attendere ...' });
+      const loading = await this.loadingController.create({ message: BUSY_MESSAGE });
       await loading.present();
       setTimeout(() => void loading.dismiss(), CALL_INDICATOR_MS);
       this.dialler.dial(`tel:${telefono}`);

@@ -49,6 +49,8 @@ export class NewsPage implements OnInit {
   private readonly confirmer = inject(Confirmer);
   private readonly notifier = inject(Notifier);
 
+  protected readonly titleMaxLength = TITLE_MAX_LENGTH;
+  protected readonly messageMaxLength = MESSAGE_MAX_LENGTH;
   readonly form = inject(NonNullableFormBuilder).group({
     title: ['', [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)]],
     message: ['', [Validators.required, Validators.maxLength(MESSAGE_MAX_LENGTH)]],

@@ -25,6 +25,9 @@ import {
   formatEuro,
   MESSAGE_MAX_LENGTH,
   QUANTITY_PATTERN,
+  QUOTE_NOTES_MAX_LENGTH,
+  QUOTE_ROW_DESCRIPTION_MAX_LENGTH,
+  QUOTE_ROWS_MAX,
   quoteTotals,
   RATE_PATTERN,
   TITLE_MAX_LENGTH,
@@ -42,7 +45,6 @@ type RowForm = FormGroup<{
 }>;
 
 export const DEFAULT_VAT_RATE = '22';
-const MAX_ROWS = 15;
 
 /** A typed decimal ("19,99" or "19.99") that the API takes by `pattern`; else the error `decimal`. */
 function decimal(pattern: string): ValidatorFn {
@@ -100,14 +102,21 @@ export class ComposeQuoteComponent implements OnInit {
   readonly request = input.required<ConsoleQuoteRequest>();
   readonly sent = output<void>();
 
-  readonly maxRows = MAX_ROWS;
+  /** The texts' and the rows' limits, as the server takes them. */
+  readonly limits = {
+    title: TITLE_MAX_LENGTH,
+    message: MESSAGE_MAX_LENGTH,
+    notes: QUOTE_NOTES_MAX_LENGTH,
+    description: QUOTE_ROW_DESCRIPTION_MAX_LENGTH,
+    rows: QUOTE_ROWS_MAX,
+  };
   readonly form = this.fb.group({
     title: ['Preventivo Carrozzeria Varenzi', [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)]],
     message: ['', [Validators.required, Validators.maxLength(MESSAGE_MAX_LENGTH)]],
     rows: this.fb.array<RowForm>([]),
     vat_rate: [DEFAULT_VAT_RATE, [Validators.required, decimal(RATE_PATTERN)]],
     valid_until: this.fb.control<Date | null>(daysFromToday(30), Validators.required),
-    notes: ['', Validators.maxLength(600)],
+    notes: ['', Validators.maxLength(QUOTE_NOTES_MAX_LENGTH)],
   });
   /** A quote is valid from today on. */
   readonly today = daysFromToday(0);
@@ -142,10 +151,10 @@ export class ComposeQuoteComponent implements OnInit {
   }
 
   addRow(): void {
-    if (this.rows.length >= MAX_ROWS) return;
+    if (this.rows.length >= QUOTE_ROWS_MAX) return;
     this.rows.push(
       this.fb.group({
-        description: ['', [Validators.required, Validators.maxLength(120)]],
+        description: ['', [Validators.required, Validators.maxLength(QUOTE_ROW_DESCRIPTION_MAX_LENGTH)]],
         quantity: ['1', [Validators.required, decimal(QUANTITY_PATTERN)]],
         unit_price: ['', [Validators.required, decimal(AMOUNT_PATTERN)]],
       }),

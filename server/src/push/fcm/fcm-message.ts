@@ -1,8 +1,9 @@
-import { ANDROID_CHANNEL_ID, PushNotification } from '@varenzi/contract';
-
-/** The app's small notification icon on Android and its tint. */
-export const ANDROID_ICON = 'ic_stat_time_to_leave';
-export const ANDROID_ICON_COLOR = '#000000';
+import {
+  ANDROID_CHANNEL_ID,
+  ANDROID_NOTIFICATION_ICON,
+  ANDROID_NOTIFICATION_TINT,
+  PushNotification,
+} from '@varenzi/contract';
 
 /**
  * The FCM HTTP v1 message of a notification for one device. Data members are texts on the wire;
@@ -24,8 +25,8 @@ export function fcmMessage(token: string, notification: PushNotification) {
       android: {
         priority: 'high',
         notification: {
-          icon: ANDROID_ICON,
-          color: ANDROID_ICON_COLOR,
+          icon: ANDROID_NOTIFICATION_ICON,
+          color: ANDROID_NOTIFICATION_TINT.value,
           sound: 'default',
           channel_id: ANDROID_CHANNEL_ID,
         },

@@ -26,12 +26,13 @@ export type {
   UploadedPicture,
 } from './schemas/console.js';
 
-/** A page of a list that can grow (`?page=1&size=20`, pages counted from 1). */
+/** A page of a list that can grow (schemas/console.ts `Paged`): `next` and `previous` lead on. */
 export interface Page<T> {
   items: T[];
   total: number;
-  page: number;
   size: number;
+  next: string | null;
+  previous: string | null;
 }
 
 export const CONSOLE_API_PATH = '/console/api/';

@@ -13,6 +13,25 @@ interface PushMessage {
   title: string;
 }
 
+/** A customer's device sends quote requests through the app's API, one after the other. */
+async function sendRequests(shopUrl: string, names: string[]): Promise<void> {
+  const api = `${shopUrl}api/applications/1/`;
+  const post = async (route: string, body: unknown) => {
+    const res = await fetch(api + route, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    return (await res.json()) as { id: number };
+  };
+  const device = await post('devices', { push_token: 'sim:inbox', subscribe_date: '2027-01-02', uid: 'inbox-e2e' });
+  for (const name of names) {
+    const data = { name, email: 'cliente@example.it', phone: '3331234567', plate: 'AB123CD', text: 'Graffio' };
+    await post(`devices/${device.id}/request`, { data, title: `Richiesta di ${name}` });
+  }
+}
+
 const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/src/demo/pictures');
 
 test.describe('shop console', () => {
@@ -227,6 +246,41 @@ test.describe('shop console', () => {
     await expect
       .poll(async () => ((await readStore(page, 'news')) as PushMessage[] | undefined)?.[0]?.title)
       .toBe('Gomme invernali');
+  });
+
+  test('the inbox goes to the next page and back, and a request arriving meanwhile shows on the first page', async ({
+    context,
+    shop,
+  }) => {
+    const customers = Array.from({ length: 25 }, (_, n) => `Cliente ${n + 1}`);
+    await sendRequests(shop.url, customers);
+    const shopConsole = await openConsole(context, shop.url);
+    const names = shopConsole.locator('tr.mat-mdc-row .name');
+    const range = shopConsole.locator('.mat-mdc-paginator-range-label');
+    await expect(range).toHaveText('1 – 20 di 25');
+    await expect(names.first()).toHaveText('Cliente 25');
+
+    await shopConsole.getByRole('button', { name: 'Pagina successiva' }).click();
+    await expect(range).toHaveText('21 – 25 di 25');
+    await expect(names).toHaveText(['Cliente 5', 'Cliente 4', 'Cliente 3', 'Cliente 2', 'Cliente 1']);
+    await expect(shopConsole.getByRole('button', { name: 'Pagina successiva' })).toBeDisabled();
+
+    // The new request is counted at once; the page shown keeps its requests.
+    await sendRequests(shop.url, ['Cliente 26']);
+    await expect(range).toHaveText('21 – 26 di 26');
+    await expect(names).toHaveText(['Cliente 5', 'Cliente 4', 'Cliente 3', 'Cliente 2', 'Cliente 1']);
+    await shopConsole.getByRole('button', { name: 'Pagina precedente' }).click();
+    await expect(range).toHaveText('1 – 20 di 26');
+    await expect(names.first()).toHaveText('Cliente 26');
+    await expect(names).toHaveCount(20);
+
+    await shopConsole.getByRole('combobox', { name: 'Stato' }).click();
+    await shopConsole.getByRole('option', { name: 'Nuova' }).click();
+    await expect(range).toHaveText('1 – 20 di 26');
+    await shopConsole.getByRole('combobox', { name: 'Stato' }).click();
+    await shopConsole.getByRole('option', { name: 'Rifiutata' }).click();
+    await expect(range).toHaveText('0 di 0');
+    await expect(shopConsole.getByText('Nessuna richiesta ricevuta.')).toBeVisible();
   });
 
   test('a quote request from the app is in the inbox with its photos; the composed answer is in the app with its PDF', async ({

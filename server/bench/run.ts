@@ -6,17 +6,13 @@
  * BENCH_ONLY=notifications runs one of the two.
  */
 import autocannon from 'autocannon';
-import { ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import { freshPostgres, startServer, stopServer } from './bench-process.js';
 import { benchNotifications, NotificationFigures, printNotifications } from './notifications.js';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = 10;
 
@@ -30,38 +26,6 @@ interface Measure {
 }
 
 const oneMegabyteProperty = JSON.stringify({ veicoli: randomBytes(768 * 1024).toString('base64') });
-
-interface BenchServer {
-  child: ChildProcess;
-  base: string;
-}
-
-/** Starts the bench server on a port of the system's choosing, which it reports on its first line. */
-async function startServer(databaseUrl: string, extraArgs: string[] = []): Promise<BenchServer> {
-  const child = spawn(process.execPath, [...extraArgs, '--import', 'tsx', 'bench/bench-server.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, DATABASE_URL: databaseUrl, ADMIN_TOKEN: 'bench' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (chunk: string) => (output += chunk));
-  let started = false;
-  const exited = once(child, 'exit').then(() => {
-    if (!started) throw new Error('bench server did not start');
-  });
-  while (!output.includes('\n')) await Promise.race([once(child.stdout, 'data'), exited]);
-  started = true;
-  const { port } = JSON.parse(output.slice(0, output.indexOf('\n'))) as { port: number };
-  return { child, base: `http://127.0.0.1:${port}` };
-}
-
-async function stopServer({ child }: BenchServer): Promise<void> {
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 async function measure(name: string, url: string, method: 'GET' | 'POST' = 'GET', body?: string): Promise<Measure> {
   const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {};
@@ -199,20 +163,6 @@ async function benchDatabase(label: string, databaseUrl: string): Promise<Measur
   } finally {
     await stopServer(server);
   }
-}
-
-async function freshPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `varenzi_bench_${randomBytes(4).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 function print(results: Measure[]): void {

@@ -73,11 +73,12 @@ describe.concurrent.each(DATABASE_KINDS)('console API on %s', (kind) => {
     }) => {
       const first = await sendQuoteRequest(app, 'Primo');
       await sendQuoteRequest(app, 'Secondo');
-      const { body } = await staff.call('GET', SHOP + 'requests?page=1&size=1');
+      const { body } = await staff.call('GET', SHOP + 'requests?size=1');
       const page = body as Page<ConsoleQuoteRequest>;
-      expect(page).toMatchObject({ total: 2, page: 1, size: 1 });
+      expect(page).toMatchObject({ total: 2, size: 1, previous: null });
       expect(page.items.map((r) => r.data.name)).toEqual(['Secondo']);
-      const second = (await staff.call('GET', SHOP + 'requests?page=2&size=1')).body as Page<ConsoleQuoteRequest>;
+      const second = (await staff.call('GET', `${SHOP}requests?size=1&after=${page.next}`))
+        .body as Page<ConsoleQuoteRequest>;
       expect(second.items[0]).toMatchObject({
         title: 'Richiesta da  Primo',
         device_id: first.device.id,
@@ -98,7 +99,10 @@ describe.concurrent.each(DATABASE_KINDS)('console API on %s', (kind) => {
     });
 
     it('refuses bad paging with 400', async ({ staff }) => {
-      for (const query of ['page=0', 'size=abc', 'page=-1', 'other=1']) {
+      const mark = (place: unknown) => Buffer.from(JSON.stringify(place)).toString('base64url');
+      const marks = ['a.b', mark(['1', 2]), mark([1]), mark([1, 2.5]), 'bm90IGpzb24'];
+      const wrong = ['size=0', 'size=abc', 'size=-1', 'page=2', 'other=1', ...marks.map((m) => `after=${m}`)];
+      for (const query of [...wrong, `after=${mark([1, 2])}&before=${mark([3, 4])}`]) {
         expect((await staff.call('GET', `${SHOP}requests?${query}`)).status).toBe(400);
       }
     });

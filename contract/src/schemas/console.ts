@@ -32,29 +32,37 @@ export const StaffSession = Type.Object({
 });
 export type StaffSession = Static<typeof StaffSession>;
 
-/** `?page=1&size=20`, pages counted from 1; query texts, as the server never coerces types. */
+/**
+ * `?size=20`, then `&after=` a page's `next` or `&before=` its `previous`: a list is read from
+ * its newest item on, each page where the one before it ended, so no item is shown twice or
+ * skipped while new ones arrive. Query texts, as the server never coerces types.
+ */
 const Count = Type.String({ pattern: '^[1-9][0-9]{0,5}$', description: 'un numero intero positivo' });
-export const PageQuery = Closed({ page: Type.Optional(Count), size: Type.Optional(Count) });
+const PageMark = Type.String({
+  pattern: '^[A-Za-z0-9_-]{1,200}$',
+  description: 'il segno di una pagina dato dal server (next o previous)',
+});
+const PagePlace = { size: Type.Optional(Count), after: Type.Optional(PageMark), before: Type.Optional(PageMark) };
+export const PageQuery = Closed(PagePlace);
 export type PageQuery = Static<typeof PageQuery>;
 
-/** A page of a list that can grow. */
+/** A page of a list that can grow, newest first, with the number of all its items. */
 export const Paged = <Item extends TSchema>(item: Item) =>
   Type.Object({
     items: Type.Array(item),
     total: Type.Integer({ minimum: 0 }),
-    page: Type.Integer({ minimum: 1 }),
     size: Type.Integer({ minimum: 1 }),
+    /** The `after` of the next (older) page; null on the last one. */
+    next: Type.Union([Type.String(), Type.Null()]),
+    /** The `before` of the previous (newer) page; null on the first one. */
+    previous: Type.Union([Type.String(), Type.Null()]),
   });
 
 export const QuoteRequestStatus = QuoteStateSchema;
 export type QuoteRequestStatus = Static<typeof QuoteRequestStatus>;
 
 /** GET `requests`: a page of the inbox, of one state only when `state` is given. */
-export const RequestPageQuery = Closed({
-  page: Type.Optional(Count),
-  size: Type.Optional(Count),
-  state: Type.Optional(QuoteStateSchema),
-});
+export const RequestPageQuery = Closed({ ...PagePlace, state: Type.Optional(QuoteStateSchema) });
 export type RequestPageQuery = Static<typeof RequestPageQuery>;
 
 /** GET `requests` (newest first) and GET `requests/{id}`. */

@@ -20,6 +20,7 @@ export const quoteRequestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependen
         .map(Number);
       const device = await requireDevice(deps, request.params);
       const result = await deps.repositories.quoteRequests.create({
+        applicationId: device.application_id,
         deviceId: device.id,
         title,
         data: JSON.stringify(data),

@@ -1,6 +1,7 @@
 import { Kysely, sql } from 'kysely';
 import { Channels } from '../push/outbox/channels.js';
 import { Database } from './schema.js';
+import { subscribedToAny } from './subscribed-topics.js';
 
 /** Who a message goes to: one device (a single customer's notification), or a broadcast to topics. */
 export type Audience = { deviceId: number } | { topicIds: readonly number[] };
@@ -72,24 +73,13 @@ export class DeliveriesRepository {
   }
 
   private audience(applicationId: string, audience: Audience, channels: Channels) {
-    let devices = this.db
+    const devices = this.db
       .selectFrom('devices')
       .where('devices.application_id', '=', applicationId)
       // A token the provider no longer knows is not used again until the phone registers anew.
       .where('devices.push_token_invalid_at', 'is', null)
       .where((eb) => channels.reachable(eb));
     if ('deviceId' in audience) return devices.where('devices.id', '=', audience.deviceId);
-    const { topicIds } = audience;
-    if (!topicIds.length) return devices.where(sql<boolean>`1 = 0`);
-    devices = devices.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('subscriptions')
-          .select('subscriptions.topic_id')
-          .whereRef('subscriptions.device_id', '=', 'devices.id')
-          .where('subscriptions.topic_id', 'in', topicIds),
-      ),
-    );
-    return devices;
+    return devices.where((eb) => subscribedToAny(eb, audience.topicIds));
   }
 }

@@ -1,8 +1,10 @@
 import { Kysely } from 'kysely';
 import { RegisterDeviceRequest } from '@varenzi/contract';
 import { DeliveriesRepository } from './deliveries-repository.js';
+import { readKeysetPage, PageRequest } from './keyset-page.js';
 import { Database, Device } from './schema.js';
 import { randomId } from './random-id.js';
+import { subscribedTopics } from './subscribed-topics.js';
 
 /** The registered devices and the removal of all of a device's data. */
 export class DevicesRepository {
@@ -26,14 +28,20 @@ export class DevicesRepository {
       .execute();
   }
 
-  /** A page of the application's devices, newest registrations first, with the total count. */
-  async page(applicationId: string, offset: number, limit: number) {
+  /** A page of the application's devices, newest registrations first, with their number. */
+  async page(applicationId: string, page: PageRequest) {
     const ofApplication = this.db.selectFrom('devices').where('application_id', '=', applicationId);
-    const [items, total] = await Promise.all([
-      ofApplication.selectAll().orderBy('subscribe_date', 'desc').orderBy('id').limit(limit).offset(offset).execute(),
+    const [found, total] = await Promise.all([
+      readKeysetPage(
+        ofApplication.select(['id', 'uid', 'subscribe_date', 'push_token']),
+        ['subscribe_date', 'id'],
+        page,
+        (d) => [d.subscribe_date, d.id],
+      ),
+      // Counted from the index alone.
       ofApplication.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { items, total: Number(total.n) };
+    return { ...found, total: Number(total.n) };
   }
 
   /**
@@ -44,6 +52,8 @@ export class DevicesRepository {
     return this.db.transaction().execute(async (trx) => {
       const { uid, push_token, subscribe_date } = body;
       const newId = randomId();
+      const topics = await trx.selectFrom('topics').select('id').where('application_id', '=', applicationId).execute();
+      const topicIds = topics.map((t) => t.id);
       // One statement, so two registrations of one uid at the same moment still get one device.
       const { id } = await trx
         .insertInto('devices')
@@ -55,6 +65,7 @@ export class DevicesRepository {
           push_token,
           subscribe_date,
           push_token_invalid_at: null,
+          subscribed_topics: subscribedTopics(topicIds),
         })
         .onConflict((oc) =>
           oc
@@ -63,16 +74,10 @@ export class DevicesRepository {
         )
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (id === newId) {
+      if (id === newId && topicIds.length) {
         await trx
           .insertInto('subscriptions')
-          .columns(['device_id', 'topic_id'])
-          .expression((eb) =>
-            eb
-              .selectFrom('topics')
-              .select((s) => [s.val(id).as('device_id'), 'id'])
-              .where('application_id', '=', applicationId),
-          )
+          .values(topicIds.map((topic_id) => ({ device_id: id, topic_id })))
           .execute();
       }
       return id;

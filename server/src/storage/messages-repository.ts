@@ -1,5 +1,6 @@
 import { Kysely } from 'kysely';
 import { NEWS_TYPE } from '@varenzi/contract';
+import { readKeysetPage, PageRequest } from './keyset-page.js';
 import { Database } from './schema.js';
 
 export interface NewMessage {
@@ -40,22 +41,22 @@ export class MessagesRepository {
     await this.db.updateTable('messages').set({ queued }).where('id', '=', id).execute();
   }
 
-  /** A page of the application's sent news, newest first, with the total count. */
-  async newsPage(applicationId: string, offset: number, limit: number) {
+  /** A page of the application's sent news, newest first, with their number. */
+  async newsPage(applicationId: string, page: PageRequest) {
     const news = this.db
       .selectFrom('messages')
       .where('application_id', '=', applicationId)
       .where('type', '=', NEWS_TYPE);
-    const [items, total] = await Promise.all([
-      news
-        .select(['id', 'title', 'message', 'topics', 'sent_at', 'queued', 'reached', 'failed', 'unreachable'])
-        .orderBy('sent_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+    const [found, total] = await Promise.all([
+      readKeysetPage(
+        news.select(['id', 'title', 'message', 'topics', 'sent_at', 'queued', 'reached', 'failed', 'unreachable']),
+        ['sent_at', 'id'],
+        page,
+        (m) => [m.sent_at, m.id],
+      ),
+      // Counted from the index alone.
       news.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    return { items, total: Number(total.n) };
+    return { ...found, total: Number(total.n) };
   }
 }

@@ -392,6 +392,53 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         )`.execute(db);
       },
     },
+    '2027-01-02-c-console-lists': {
+      // The console's lists are read a page at a time from an index in their order, and counted
+      // from an index alone: the inbox by its own application (no longer through the devices),
+      // the devices and the news by theirs. A device keeps its topics beside its subscriptions,
+      // so that an audience is counted, and queued, in one pass over the devices.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('quote_requests')
+          .addColumn('application_id', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await sql`update quote_requests set application_id =
+                  (select devices.application_id from devices where devices.id = quote_requests.device_id)`.execute(db);
+        await db.schema.dropIndex('quote_requests_by_received').execute();
+        await db.schema.dropIndex('quote_requests_by_state').execute();
+        await db.schema
+          .createIndex('quote_requests_inbox')
+          .on('quote_requests')
+          .columns(['application_id', 'received_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('quote_requests_inbox_by_state')
+          .on('quote_requests')
+          .columns(['application_id', 'state', 'received_at', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('devices_by_registration')
+          .on('devices')
+          .columns(['application_id', 'subscribe_date', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('messages_in_history')
+          .on('messages')
+          .columns(['application_id', 'type', 'sent_at', 'id'])
+          .execute();
+        await db.schema
+          .alterTable('devices')
+          .addColumn('subscribed_topics', 'text', (c) => c.notNull().defaultTo(','))
+          .execute();
+        const topicList =
+          kind === 'postgres'
+            ? sql`string_agg(topic_id::text, ',' order by topic_id)`
+            : sql`group_concat(topic_id, ',' order by topic_id)`;
+        await sql`update devices set subscribed_topics = coalesce(
+                    (select ',' || ${topicList} || ',' from subscriptions where subscriptions.device_id = devices.id),
+                    ',')`.execute(db);
+      },
+    },
   };
 }
 

@@ -1,8 +1,10 @@
 import { Kysely } from 'kysely';
 import { QuoteState } from '@varenzi/contract';
+import { readKeysetPage, PageRequest } from './keyset-page.js';
 import { Database } from './schema.js';
 
 export interface NewQuoteRequest {
+  applicationId: string;
   deviceId: number;
   title: string;
   /** The request's data as JSON text. */
@@ -14,6 +16,7 @@ export interface NewQuoteRequest {
 export interface StoredQuoteRequest {
   id: number;
   device_id: number;
+  application_id: string;
   title: string;
   data: string;
   received_at: number;
@@ -51,6 +54,7 @@ export class QuoteRequestsRepository {
       const { id } = await trx
         .insertInto('quote_requests')
         .values({
+          application_id: request.applicationId,
           device_id: request.deviceId,
           title: request.title,
           data: request.data,
@@ -68,35 +72,26 @@ export class QuoteRequestsRepository {
     });
   }
 
-  /** A page of the application's requests (of one state, when given), newest first, with the total count. */
-  async page(applicationId: string, offset: number, limit: number, state?: QuoteState) {
-    let ofApplication = this.db
-      .selectFrom('quote_requests')
-      .innerJoin('devices', 'devices.id', 'quote_requests.device_id')
-      .where('devices.application_id', '=', applicationId);
-    if (state) ofApplication = ofApplication.where('quote_requests.state', '=', state);
-    const [rows, total] = await Promise.all([
-      ofApplication
-        .selectAll('quote_requests')
-        .orderBy('quote_requests.received_at', 'desc')
-        .orderBy('quote_requests.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute(),
+  /** A page of the application's requests (of one state, when given), newest first, with their number. */
+  async page(applicationId: string, page: PageRequest, state?: QuoteState) {
+    let ofApplication = this.db.selectFrom('quote_requests').where('application_id', '=', applicationId);
+    if (state) ofApplication = ofApplication.where('state', '=', state);
+    const [found, total] = await Promise.all([
+      readKeysetPage(ofApplication.selectAll(), ['received_at', 'id'], page, (r) => [r.received_at, r.id]),
+      // Counted from the index alone.
       ofApplication.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
-    const photos = await this.photoIds(rows.map((r) => r.id));
-    const items: StoredQuoteRequest[] = rows.map((r) => ({ ...r, photo_ids: photos.get(r.id) ?? [] }));
-    return { items, total: Number(total.n) };
+    const photos = await this.photoIds(found.items.map((r) => r.id));
+    const items: StoredQuoteRequest[] = found.items.map((r) => ({ ...r, photo_ids: photos.get(r.id) ?? [] }));
+    return { ...found, items, total: Number(total.n) };
   }
 
   async find(applicationId: string, id: number): Promise<StoredQuoteRequest | undefined> {
     const row = await this.db
       .selectFrom('quote_requests')
-      .innerJoin('devices', 'devices.id', 'quote_requests.device_id')
-      .selectAll('quote_requests')
-      .where('devices.application_id', '=', applicationId)
-      .where('quote_requests.id', '=', id)
+      .selectAll()
+      .where('application_id', '=', applicationId)
+      .where('id', '=', id)
       .executeTakeFirst();
     if (!row) return undefined;
     return { ...row, photo_ids: (await this.photoIds([id])).get(id) ?? [] };

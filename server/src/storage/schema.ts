@@ -63,6 +63,12 @@ export interface DeviceTable {
   subscribe_date: string;
   /** When the push provider reported the token as no longer registered; null while it is usable. */
   push_token_invalid_at: number | null;
+  /**
+   * The ids of the topics it is subscribed to, as ",1,5," ("," for none): a copy of its
+   * subscriptions, written with them, so that a news item's audience is found in one pass over
+   * the devices instead of a join with every subscription.
+   */
+  subscribed_topics: Generated<string>;
 }
 
 export interface SubscriptionTable {
@@ -94,6 +100,8 @@ export interface AttachmentTable {
 export interface QuoteRequestTable {
   id: Generated<number>;
   device_id: number;
+  /** The device's application, so that the inbox is read from an index of its own. */
+  application_id: string;
   title: string;
   /** The request's `data` member as JSON text. */
   data: string;

@@ -1,6 +1,7 @@
 import { Kysely } from 'kysely';
 import { TopicRecord } from '@varenzi/contract';
 import { Database } from './schema.js';
+import { subscribedToAny, subscribedTopics, withoutTopic } from './subscribed-topics.js';
 
 /** The shops' news topics and the devices' subscriptions to them. */
 export class TopicsRepository {
@@ -45,15 +46,15 @@ export class TopicsRepository {
    */
   async setSubscriptions(applicationId: string, deviceId: number, topicIds: readonly number[]): Promise<number[]> {
     return this.db.transaction().execute(async (trx) => {
-      // Locks the device's row first, so that simultaneous changes of one device take turns (on
-      // PostgreSQL they would otherwise meet in the delete and insert) and the last one wins.
-      await trx
-        .updateTable('devices')
-        .set((eb) => ({ push_token: eb.ref('push_token') }))
-        .where('id', '=', deviceId)
-        .execute();
       const unknown = await new TopicsRepository(trx).unknownTopics(applicationId, topicIds);
       if (unknown.length) return unknown;
+      // The device's row first, which also makes simultaneous changes of one device take turns
+      // (on PostgreSQL they would otherwise meet in the delete and insert) and the last one win.
+      await trx
+        .updateTable('devices')
+        .set({ subscribed_topics: subscribedTopics(topicIds) })
+        .where('id', '=', deviceId)
+        .execute();
       await trx.deleteFrom('subscriptions').where('device_id', '=', deviceId).execute();
       if (topicIds.length) {
         await trx
@@ -117,6 +118,12 @@ export class TopicsRepository {
         .where('application_id', '=', applicationId)
         .executeTakeFirst();
       if (!topic) return false;
+      await trx
+        .updateTable('devices')
+        .set((eb) => ({ subscribed_topics: withoutTopic(eb.ref('subscribed_topics'), id) }))
+        .where('application_id', '=', applicationId)
+        .where((eb) => subscribedToAny(eb, [id]))
+        .execute();
       await trx.deleteFrom('subscriptions').where('topic_id', '=', id).execute();
       await trx.deleteFrom('topics').where('id', '=', id).execute();
       return true;

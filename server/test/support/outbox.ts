@@ -44,6 +44,7 @@ export async function addDevices(db: Kysely<Database>, tokens: readonly string[]
       push_token,
       subscribe_date: '2026-12-24',
       push_token_invalid_at: null,
+      subscribed_topics: ',1,',
     }));
     await db.insertInto('devices').values(rows).execute();
     await db

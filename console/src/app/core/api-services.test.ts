@@ -11,7 +11,7 @@ import { TopicsApi } from '../topics/topics.api';
 import { errorText } from './error-text';
 
 const SHOP = '/console/api/applications/1/';
-const PAGE = { items: [{ id: 7 }], total: 1, page: 2, size: 20 };
+const PAGE = { items: [{ id: 7 }], total: 41, size: 20, next: 'WzEsN10', previous: 'WzMsOV0' };
 const QUOTE = {
   rows: [{ description: 'Paraurti', quantity: '1.5', unit_price: '19.99' }],
   vat_rate: '22',
@@ -31,9 +31,9 @@ const CALLS: {
 }[] = [
   {
     name: 'requests page',
-    call: () => TestBed.inject(RequestsApi).page(2, 20),
+    call: () => TestBed.inject(RequestsApi).page({ after: 'WzMsOV0' }, 20, 'new'),
     method: 'GET',
-    url: `${SHOP}requests?page=2&size=20`,
+    url: `${SHOP}requests?after=WzMsOV0&size=20&state=new`,
     reply: PAGE,
     answer: PAGE,
   },
@@ -56,9 +56,9 @@ const CALLS: {
   },
   {
     name: 'devices page',
-    call: () => TestBed.inject(DevicesApi).page(2, 20),
+    call: () => TestBed.inject(DevicesApi).page({ before: 'WzEsN10' }, 20),
     method: 'GET',
-    url: `${SHOP}devices?page=2&size=20`,
+    url: `${SHOP}devices?before=WzEsN10&size=20`,
     reply: PAGE,
     answer: PAGE,
   },
@@ -149,9 +149,9 @@ const CALLS: {
   },
   {
     name: 'news history',
-    call: () => TestBed.inject(NewsApi).history(1, 10),
+    call: () => TestBed.inject(NewsApi).history({}, 10),
     method: 'GET',
-    url: `${SHOP}news?page=1&size=10`,
+    url: `${SHOP}news?size=10`,
     reply: PAGE,
     answer: PAGE,
   },

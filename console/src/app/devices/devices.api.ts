@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { ConsoleDevice, Page, ReminderDevicesCount } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
+import { PagePlace } from '../core/paged-list';
 import { shopApi } from '../core/shop';
 
 /** The registered devices' calls of the console's API. */
@@ -9,8 +10,8 @@ import { shopApi } from '../core/shop';
 export class DevicesApi {
   private readonly http = inject(HttpClient);
 
-  page(page: number, size: number): Promise<Page<ConsoleDevice>> {
-    return firstValueFrom(this.http.get<Page<ConsoleDevice>>(shopApi('devices'), { params: { page, size } }));
+  page(place: PagePlace, size: number): Promise<Page<ConsoleDevice>> {
+    return firstValueFrom(this.http.get<Page<ConsoleDevice>>(shopApi('devices'), { params: { ...place, size } }));
   }
 
   /** How many devices have deadline reminders on. */

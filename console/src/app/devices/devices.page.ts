@@ -41,8 +41,8 @@ export class DevicesPage implements OnInit {
   private readonly notifier = inject(Notifier);
 
   readonly columns = ['id', 'uid', 'date', 'kind', 'actions'];
-  readonly devices = new PagedList<ConsoleDevice>(async (page, size) => {
-    const [devices, withReminders] = await Promise.all([this.api.page(page, size), this.api.withReminders()]);
+  readonly devices = new PagedList<ConsoleDevice>(async (place, size) => {
+    const [devices, withReminders] = await Promise.all([this.api.page(place, size), this.api.withReminders()]);
     this.withReminders.set(withReminders);
     return devices;
   }, 20);

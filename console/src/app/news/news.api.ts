@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { NewsReachResponse, Page, SendNewsRequest, SendNewsResponse, SentNews } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
+import { PagePlace } from '../core/paged-list';
 import { shopApi } from '../core/shop';
 
 /** The news calls of the console's API. */
@@ -17,7 +18,7 @@ export class NewsApi {
     return firstValueFrom(this.http.post<SendNewsResponse>(shopApi('news'), news));
   }
 
-  history(page: number, size: number): Promise<Page<SentNews>> {
-    return firstValueFrom(this.http.get<Page<SentNews>>(shopApi('news'), { params: { page, size } }));
+  history(place: PagePlace, size: number): Promise<Page<SentNews>> {
+    return firstValueFrom(this.http.get<Page<SentNews>>(shopApi('news'), { params: { ...place, size } }));
   }
 }

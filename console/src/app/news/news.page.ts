@@ -64,7 +64,7 @@ export class NewsPage implements OnInit {
 
   readonly columns = ['sent', 'title', 'topics', 'reached'];
   readonly history = new PagedList<SentNews>(
-    (page, size) => this.api.history(page, size),
+    (place, size) => this.api.history(place, size),
     10,
     () => this.watchDeliveries(),
   );

@@ -55,7 +55,7 @@ export class RequestsLive {
 
   private async recount(): Promise<void> {
     try {
-      const [fresh, accepted] = await Promise.all([this.api.page(1, 1, 'new'), this.api.page(1, 1, 'accepted')]);
+      const [fresh, accepted] = await Promise.all([this.api.page({}, 1, 'new'), this.api.page({}, 1, 'accepted')]);
       this.waiting.set(fresh.total + accepted.total);
     } catch {
       // The badge keeps its count until the next event or reconnection.

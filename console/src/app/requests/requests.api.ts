@@ -12,6 +12,7 @@ import {
   StaffMoveRequest,
 } from '@varenzi/contract';
 import { firstValueFrom } from 'rxjs';
+import { PagePlace } from '../core/paged-list';
 import { shopApi } from '../core/shop';
 
 /** The quote requests' calls of the console's API. */
@@ -20,8 +21,8 @@ export class RequestsApi {
   private readonly http = inject(HttpClient);
 
   /** A page of the inbox; of one state only, when given. */
-  page(page: number, size: number, state?: QuoteRequestStatus): Promise<Page<ConsoleQuoteRequest>> {
-    const params: Record<string, string | number> = state ? { page, size, state } : { page, size };
+  page(place: PagePlace, size: number, state?: QuoteRequestStatus): Promise<Page<ConsoleQuoteRequest>> {
+    const params = { ...place, size, ...(state ? { state } : {}) };
     return firstValueFrom(this.http.get<Page<ConsoleQuoteRequest>>(shopApi('requests'), { params }));
   }
 

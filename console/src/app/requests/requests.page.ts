@@ -41,7 +41,7 @@ export class RequestsPage {
   /** Only requests of this state; all when undefined. */
   readonly state = signal<QuoteRequestStatus | undefined>(undefined);
   readonly states = QUOTE_STATES.map((state) => ({ state, label: QUOTE_STATE_LABELS[state] }));
-  readonly requests = new PagedList<ConsoleQuoteRequest>((page, size) => this.api.page(page, size, this.state()), 20);
+  readonly requests = new PagedList<ConsoleQuoteRequest>((place, size) => this.api.page(place, size, this.state()), 20);
 
   constructor() {
     // The first load, and a new one whenever a request arrives or moves.

@@ -17,15 +17,14 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }
     { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: DevicePage } } },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
-      const paging = readPage(request.query);
-      const { items, total } = await devices.page(applicationId, paging.offset, paging.size);
-      const shown = items.map(({ id, uid, subscribe_date, push_token }) => ({
+      const paging = readPage(request.query, 'string');
+      const found = await devices.page(applicationId, paging);
+      return pageOf(found, found.total, paging, ({ id, uid, subscribe_date, push_token }) => ({
         id,
         uid,
         subscribe_date,
         simulated: push_token.startsWith(SIMULATOR_TOKEN_PREFIX),
       }));
-      return pageOf(shown, total, paging);
     },
   );
 

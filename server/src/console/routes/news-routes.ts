@@ -48,9 +48,9 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
     { schema: { params: ApplicationParams, querystring: PageQuery, response: { 200: SentNewsPage } } },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
-      const paging = readPage(request.query);
-      const { items, total } = await messages.newsPage(applicationId, paging.offset, paging.size);
-      const news = items.map((m) => ({
+      const paging = readPage(request.query, 'number');
+      const found = await messages.newsPage(applicationId, paging);
+      return pageOf(found, found.total, paging, (m) => ({
         id: m.id,
         title: m.title,
         message: m.message,
@@ -61,7 +61,6 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
         failed: m.failed,
         unreachable: m.unreachable,
       }));
-      return pageOf(news, total, paging);
     },
   );
 };

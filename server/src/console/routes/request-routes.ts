@@ -93,9 +93,9 @@ export const requestRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies 
     { schema: { params: ApplicationParams, querystring: RequestPageQuery, response: { 200: QuoteRequestPage } } },
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
-      const paging = readPage(request.query);
-      const { items, total } = await quoteRequests.page(applicationId, paging.offset, paging.size, request.query.state);
-      return pageOf(items.map(toWire), total, paging);
+      const paging = readPage(request.query, 'number');
+      const found = await quoteRequests.page(applicationId, paging, request.query.state);
+      return pageOf(found, found.total, paging, toWire);
     },
   );
 

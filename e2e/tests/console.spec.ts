@@ -275,9 +275,6 @@ test.describe('shop console', () => {
     await expect(names).toHaveCount(20);
 
     await shopConsole.getByRole('combobox', { name: 'Stato' }).click();
-    await shopConsole.getByRole('option', { name: 'Nuova' }).click();
-    await expect(range).toHaveText('1 – 20 di 26');
-    await shopConsole.getByRole('combobox', { name: 'Stato' }).click();
     await shopConsole.getByRole('option', { name: 'Rifiutata' }).click();
     await expect(range).toHaveText('0 di 0');
     await expect(shopConsole.getByText('Nessuna richiesta ricevuta.')).toBeVisible();

@@ -1,6 +1,6 @@
-import { Kysely } from 'kysely';
+import { Kysely, Selectable } from 'kysely';
 import { nextQuoteState, QuoteActor, QuoteMove, QuoteState } from '@varenzi/contract';
-import { Database } from './schema.js';
+import { Database, QuoteRequestEventTable } from './schema.js';
 
 export interface QuoteMoveDetails {
   by: QuoteActor;
@@ -18,15 +18,8 @@ export type QuoteMoveOutcome =
   /** Not a move of this state for this actor, or the request moved since the mover's reading. */
   | { kind: 'refused'; state: QuoteState; version: number };
 
-export interface QuoteEvent {
-  move: QuoteMove;
-  state: QuoteState;
-  actor: QuoteActor;
-  staff_email: string | null;
-  note: string | null;
-  appointment_at: number | null;
-  at: number;
-}
+/** One line of a request's history: a stored move without its own ids. */
+export type QuoteEvent = Omit<Selectable<QuoteRequestEventTable>, 'id' | 'request_id'>;
 
 /** The appointment a request has after a move: proposed, kept while it stands, dropped otherwise. */
 function appointmentAfter(move: QuoteMove, before: number | null, proposed: number | undefined): number | null {

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     body?: string | Buffer;
     connections?: number;
     duration?: number;
+    /** Requests to make in all, instead of a duration. */
+    amount?: number;
     /** Seconds before a request counts as an error. */
     timeout?: number;
     /** Threads the connections are spread over. */

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { freshPostgres, startServer, stopServer } from './bench-process.js';
 import { benchNotifications, NotificationFigures, printNotifications } from './notifications.js';
 
@@ -131,7 +132,48 @@ async function mixedLoad(label: string, app: string): Promise<Measure[]> {
   return [alone, mixed, reads];
 }
 
-async function benchDatabase(label: string, databaseUrl: string): Promise<Measure[]> {
+const BLOAT_UPDATES = 3000;
+
+interface TableGrowth {
+  afterThird: number;
+  afterAll: number;
+}
+
+/**
+ * PostgreSQL: the size of the properties table (with its out-of-line part and indexes) after a
+ * third of `BLOAT_UPDATES` updates of one 1 MB property and after all of them, written by
+ * `CONNECTIONS` clients at once. A table that keeps its dead copies grows with every update.
+ */
+async function tableGrowth(databaseUrl: string, property: string): Promise<TableGrowth> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  const size = async () => {
+    const { rows } = await client.query<{ size: string }>(`select pg_total_relation_size('properties') as size`);
+    return Number(rows[0].size);
+  };
+  const update = (amount: number) =>
+    autocannon({
+      url: property,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: oneMegabyteProperty,
+      connections: CONNECTIONS,
+      amount,
+    });
+  try {
+    await update(BLOAT_UPDATES / 3);
+    const afterThird = await size();
+    await update((BLOAT_UPDATES * 2) / 3);
+    return { afterThird, afterAll: await size() };
+  } finally {
+    await client.end();
+  }
+}
+
+async function benchDatabase(
+  label: string,
+  databaseUrl: string,
+): Promise<{ measures: Measure[]; growth?: TableGrowth }> {
   const server = await startServer(databaseUrl);
   try {
     const { base } = server;
@@ -159,7 +201,10 @@ async function benchDatabase(label: string, databaseUrl: string): Promise<Measur
       )),
     );
     results.push(...(await mixedLoad(label, app)));
-    return results;
+    const growth = databaseUrl.startsWith('postgres')
+      ? await tableGrowth(databaseUrl, device + 'properties')
+      : undefined;
+    return { measures: results, growth };
   } finally {
     await stopServer(server);
   }
@@ -215,6 +260,7 @@ const only = process.env.BENCH_ONLY;
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'varenzi-bench-'));
 const results: Measure[] = [];
+let postgresGrowth: TableGrowth | undefined;
 const notifications: NotificationFigures[] = [];
 let sqliteFiles = 0;
 const freshSqlite = async () => {
@@ -223,11 +269,13 @@ const freshSqlite = async () => {
 };
 try {
   if (only !== 'notifications') {
-    results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))));
+    results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))).measures);
     if (postgresUrl) {
       const database = await freshPostgres(postgresUrl);
       try {
-        results.push(...(await benchDatabase('PostgreSQL', database.url)));
+        const { measures, growth } = await benchDatabase('PostgreSQL', database.url);
+        results.push(...measures);
+        postgresGrowth = growth;
       } finally {
         await database.drop();
       }
@@ -242,4 +290,12 @@ try {
   rmSync(sqliteDir, { recursive: true, force: true });
 }
 if (results.length) print(results);
+if (postgresGrowth) {
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  const { afterThird, afterAll } = postgresGrowth;
+  console.log(
+    `  PostgreSQL properties table after ${BLOAT_UPDATES} / ${BLOAT_UPDATES / 3} updates of one 1 MB row: ` +
+      `${mb(afterAll)} / ${mb(afterThird)} = ${(afterAll / afterThird).toFixed(2)} (bounded: <= 1.2)`,
+  );
+}
 if (notifications.length) printNotifications(notifications);

@@ -64,10 +64,11 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
         await deps.repositories.properties.put(device.id, name, text);
         return { name };
       }
-      // The list and the due dates read from it are kept together or not at all.
+      // The list and the due dates read from it are kept together or not at all. The property is
+      // written last: its row stays locked against the device's other writes until the commit.
       await deps.repositories.transaction(async (repositories) => {
-        await repositories.properties.put(device.id, name, text);
         await keepReminderRecords(repositories.reminders, device.id, name, value);
+        await repositories.properties.put(device.id, name, text);
       });
       return { name };
     },

@@ -439,6 +439,15 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
                     ',')`.execute(db);
       },
     },
+    '2027-01-02-e-properties-kept-in-length': {
+      // PostgreSQL: a vacuum that finds the end of the table empty cuts the file short under a
+      // lock that stops every read and write of properties, waiting seconds for it while updates
+      // keep coming. The space of old copies is reused instead (see DeadSpaceVacuum).
+      async up(db: Kysely<unknown>) {
+        if (kind !== 'postgres') return;
+        await sql`alter table properties set (vacuum_truncate = false, toast.vacuum_truncate = false)`.execute(db);
+      },
+    },
   };
 }
 

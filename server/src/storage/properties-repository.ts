@@ -1,5 +1,6 @@
 import { Kysely, sql } from 'kysely';
 import pg from 'pg';
+import { DeadSpaceVacuum } from './dead-space-vacuum.js';
 import { selectRawText } from './pg-raw-text.js';
 import { Database } from './schema.js';
 
@@ -9,13 +10,24 @@ export interface PropertyForSending {
   value?: Buffer[];
 }
 
+/** What PostgreSQL needs beside Kysely for large texts: its pool, for COPY, and the vacuum after writes. */
+export interface PostgresLargeTexts {
+  pool: pg.Pool;
+  vacuum: DeadSpaceVacuum;
+}
+
 /** Named properties of the devices: JSON texts stored whole. */
 export class PropertiesRepository {
-  /** @param pool PostgreSQL's pool under `db` */
+  private readonly pool?: pg.Pool;
+  private readonly vacuum?: DeadSpaceVacuum;
+
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly pool?: pg.Pool,
-  ) {}
+    postgres?: PostgresLargeTexts,
+  ) {
+    this.pool = postgres?.pool;
+    this.vacuum = postgres?.vacuum;
+  }
 
   async get(deviceId: number, name: string): Promise<string | undefined> {
     const row = await this.db
@@ -60,5 +72,6 @@ export class PropertiesRepository {
       .values({ device_id: deviceId, name, value })
       .onConflict((oc) => oc.columns(['device_id', 'name']).doUpdateSet({ value }))
       .execute();
+    this.vacuum?.wrote(value.length);
   }
 }

@@ -1,11 +1,10 @@
 import { Kysely } from 'kysely';
-import pg from 'pg';
 import { ApplicationsRepository } from './applications-repository.js';
 import { AttachmentsRepository } from './attachments-repository.js';
 import { DeliveriesRepository } from './deliveries-repository.js';
 import { DevicesRepository } from './devices-repository.js';
 import { MessagesRepository } from './messages-repository.js';
-import { PropertiesRepository } from './properties-repository.js';
+import { PostgresLargeTexts, PropertiesRepository } from './properties-repository.js';
 import { QuoteRequestsRepository } from './quote-requests-repository.js';
 import { RemindersRepository } from './reminders-repository.js';
 import { QuoteWorkflowRepository } from './quote-workflow-repository.js';
@@ -42,14 +41,18 @@ export interface Repositories {
 
 /**
  * `committed` collects the tasks to run after the commit of the transaction `db` is, if it is one;
- * `pool` is PostgreSQL's pool under `db`.
+ * `postgres`, what PostgreSQL needs beside `db` for large texts.
  */
-export function createRepositories(db: Kysely<Database>, committed?: (() => void)[], pool?: pg.Pool): Repositories {
+export function createRepositories(
+  db: Kysely<Database>,
+  committed?: (() => void)[],
+  postgres?: PostgresLargeTexts,
+): Repositories {
   const repositories: Repositories = {
     applications: new ApplicationsRepository(db),
     topics: new TopicsRepository(db),
     devices: new DevicesRepository(db),
-    properties: new PropertiesRepository(db, pool),
+    properties: new PropertiesRepository(db, postgres),
     attachments: new AttachmentsRepository(db),
     quoteRequests: new QuoteRequestsRepository(db),
     quoteWorkflow: new QuoteWorkflowRepository(db),
@@ -65,7 +68,7 @@ export function createRepositories(db: Kysely<Database>, committed?: (() => void
       // Already in one: its writes join it.
       if (db.isTransaction) return work(repositories);
       const tasks: (() => void)[] = [];
-      const result = await db.transaction().execute((trx) => work(createRepositories(trx, tasks, pool)));
+      const result = await db.transaction().execute((trx) => work(createRepositories(trx, tasks, postgres)));
       for (const task of tasks) task();
       return result;
     },

@@ -2,6 +2,7 @@ import { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { seedDemoShop } from '../demo/seed.js';
 import { openStorage, Storage } from './database.js';
+import { DeadSpaceVacuum } from './dead-space-vacuum.js';
 import { migrateToLatest } from './migrations.js';
 import { PgNotifications } from './pg-notifications.js';
 import { createRepositories, Repositories } from './repositories.js';
@@ -24,7 +25,16 @@ declare module 'fastify' {
 export const shopStorage = fastifyPlugin<{ databaseUrl: string }>(
   async (app: FastifyInstance, { databaseUrl }) => {
     const storage = openStorage(databaseUrl);
-    app.addHook('onClose', () => storage.db.destroy());
+    const largeTexts = storage.pool && {
+      pool: storage.pool,
+      vacuum: new DeadSpaceVacuum(storage.pool, (error) =>
+        app.log.error({ err: error }, 'vacuum of properties failed'),
+      ),
+    };
+    app.addHook('onClose', async () => {
+      await largeTexts?.vacuum.settled();
+      await storage.db.destroy();
+    });
     await checkReachable(storage, databaseUrl);
     await migrateToLatest(storage.db, storage.kind);
     await proveWritable(storage.db, databaseUrl);
@@ -37,7 +47,7 @@ export const shopStorage = fastifyPlugin<{ databaseUrl: string }>(
     if (notifications) app.addHook('onClose', () => notifications.close());
 
     app.decorate('storage', storage);
-    app.decorate('repositories', createRepositories(storage.db, undefined, storage.pool));
+    app.decorate('repositories', createRepositories(storage.db, undefined, largeTexts));
     app.decorate('databaseNotifications', notifications);
   },
   { name: 'shop-storage' },

@@ -18,3 +18,16 @@ export const QUOTE_ROWS_MAX = 15;
 export const QUOTE_ROW_DESCRIPTION_MAX_LENGTH = 120;
 /** The longest notes under a quote's rows, in characters. */
 export const QUOTE_NOTES_MAX_LENGTH = 600;
+
+/** The longest line of the shop's information document (a name, an address, an opening time), in characters. */
+export const DOCUMENT_LINE_MAX_LENGTH = 300;
+/** The longest presentation of the shop, as HTML, in characters. */
+export const PRESENTATION_MAX_LENGTH = 100_000;
+/** The longest description of one of the shop's services, in characters. */
+export const SERVICE_DESCRIPTION_MAX_LENGTH = 5000;
+/** The longest privacy policy, as HTML, in characters. */
+export const PRIVACY_POLICY_MAX_LENGTH = 200_000;
+/** The longest reason or note that goes with a move of a quote request, the customer's or the shop's, in characters. */
+export const MOVE_NOTE_MAX_LENGTH = 500;
+/** The longest name of a news topic, in characters. */
+export const TOPIC_NAME_MAX_LENGTH = 60;

@@ -1,9 +1,11 @@
 import {
   MESSAGE_MAX_LENGTH,
+  PRIVACY_POLICY_MAX_LENGTH,
   QUOTE_NOTES_MAX_LENGTH,
   QUOTE_ROW_DESCRIPTION_MAX_LENGTH,
   QUOTE_ROWS_MAX,
   TITLE_MAX_LENGTH,
+  TOPIC_NAME_MAX_LENGTH,
 } from '../limits.js';
 import { Type, type Static, type TSchema } from 'typebox';
 import { AMOUNT_PATTERN, QUANTITY_PATTERN, RATE_PATTERN } from '../money.js';
@@ -141,7 +143,7 @@ export type ConsoleTopic = Static<typeof ConsoleTopic>;
 export const ConsoleTopicList = Type.Array(ConsoleTopic);
 
 /** POST `topics` (answers the new id) and PUT `topics/{id}`. */
-export const TopicNameRequest = Closed({ name: Text(60, 1) });
+export const TopicNameRequest = Closed({ name: Text(TOPIC_NAME_MAX_LENGTH, 1) });
 export type TopicNameRequest = Static<typeof TopicNameRequest>;
 export const CreatedTopic = Type.Object({ id: Id });
 
@@ -185,7 +187,7 @@ export const UploadedPicture = Type.Object({ url: Type.String() });
 export type UploadedPicture = Static<typeof UploadedPicture>;
 
 /** GET and PUT `privacy-policy`: the text the app shows before consent, sanitised on save. */
-export const PrivacyPolicyText = Closed({ content: Text(200_000, 1) });
+export const PrivacyPolicyText = Closed({ content: Text(PRIVACY_POLICY_MAX_LENGTH, 1) });
 export type PrivacyPolicyText = Static<typeof PrivacyPolicyText>;
 
 /** GET `devices`: the registered devices; DELETE `devices/{id}` removes one with its data. */

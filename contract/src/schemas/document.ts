@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { DOCUMENT_LINE_MAX_LENGTH, PRESENTATION_MAX_LENGTH, SERVICE_DESCRIPTION_MAX_LENGTH } from '../limits.js';
 import { Text } from './primitives.js';
 
 /** An object with these members, if present, and any other member kept as sent. */
@@ -15,14 +16,14 @@ function documentShape(checked: boolean) {
   const text = (maxLength: number) => (checked ? Text(maxLength) : Type.String());
   const number = (limit: number) => (checked ? Type.Number({ minimum: -limit, maximum: limit }) : Type.Number());
   const rows = checked ? { maxItems: 50 } : {};
-  const line = Type.Optional(text(300));
+  const line = Type.Optional(text(DOCUMENT_LINE_MAX_LENGTH));
   const address = Type.Optional(text(2000));
   return Open({
     settings: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
     home: Type.Optional(Open({ orari: Type.Optional(Type.Array(Open({ giorno: line, orario: line }), rows)) })),
     azienda: Type.Optional(
       Open({
-        presentazione: Type.Optional(text(100_000)),
+        presentazione: Type.Optional(text(PRESENTATION_MAX_LENGTH)),
         tel_ufficio: line,
         email: line,
         sitoweb: line,
@@ -44,7 +45,7 @@ function documentShape(checked: boolean) {
             Open({
               urlfoto: address,
               titolo: line,
-              descrizione: Type.Optional(text(5000)),
+              descrizione: Type.Optional(text(SERVICE_DESCRIPTION_MAX_LENGTH)),
             }),
             rows,
           ),

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { MOVE_NOTE_MAX_LENGTH } from '../limits.js';
 import { QUOTE_MOVES, QUOTE_STATES } from '../quote-workflow.js';
 import { Closed, Text, UtcDateTime } from './primitives.js';
 
@@ -6,7 +7,7 @@ export const QuoteStateSchema = Type.Enum(QUOTE_STATES);
 export const QuoteMoveSchema = Type.Enum(QUOTE_MOVES);
 
 /** A reason or note that goes with a move. */
-const Note = Text(500);
+const Note = Text(MOVE_NOTE_MAX_LENGTH);
 const Time = Type.String();
 const OptionalTime = Type.Union([Time, Type.Null()]);
 

@@ -1,7 +1,12 @@
 import { AbstractControl, FormArray, FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
-import { InformationDocument } from '@varenzi/contract';
+import {
+  DOCUMENT_LINE_MAX_LENGTH,
+  InformationDocument,
+  PRESENTATION_MAX_LENGTH,
+  SERVICE_DESCRIPTION_MAX_LENGTH,
+} from '@varenzi/contract';
 
-const line = [Validators.maxLength(300)];
+const line = [Validators.maxLength(DOCUMENT_LINE_MAX_LENGTH)];
 
 /** The company's members the console edits, all texts but the map position. */
 const COMPANY_TEXTS = [
@@ -46,7 +51,7 @@ export class ContentForm {
   constructor(private readonly fb: NonNullableFormBuilder) {
     this.company = fb.group({
       ragione_sociale: ['', line],
-      presentazione: ['', Validators.maxLength(100_000)],
+      presentazione: ['', Validators.maxLength(PRESENTATION_MAX_LENGTH)],
       telefono: ['', line],
       tel_ufficio: ['', line],
       email: ['', [...line, Validators.email]],
@@ -81,7 +86,7 @@ export class ContentForm {
       members,
       this.fb.group({
         titolo: [titolo, line],
-        descrizione: [descrizione, Validators.maxLength(5000)],
+        descrizione: [descrizione, Validators.maxLength(SERVICE_DESCRIPTION_MAX_LENGTH)],
         urlfoto: [urlfoto],
       }),
     );

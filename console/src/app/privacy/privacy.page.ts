@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { PRIVACY_POLICY_MAX_LENGTH } from '@varenzi/contract';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
 import { RichTextEditorComponent } from '../core/rich-text/rich-text-editor.component';
@@ -33,7 +34,10 @@ export class PrivacyPage implements OnInit, EditingScreen {
   private readonly api = inject(PrivacyApi);
   private readonly notifier = inject(Notifier);
 
-  readonly content = inject(NonNullableFormBuilder).control('', [Validators.required, Validators.maxLength(200_000)]);
+  readonly content = inject(NonNullableFormBuilder).control('', [
+    Validators.required,
+    Validators.maxLength(PRIVACY_POLICY_MAX_LENGTH),
+  ]);
   readonly loading = signal(false);
   readonly error = signal('');
 

@@ -10,6 +10,7 @@ import { MatInputModule } from '@angular/material/input';
 import {
   allowedQuoteMoves,
   ConsoleQuoteRequest,
+  MOVE_NOTE_MAX_LENGTH,
   QUOTE_STATE_LABELS,
   QuoteHistoryEntry,
   QuoteMove,
@@ -72,13 +73,14 @@ export class RequestProgressComponent {
   readonly canPropose = computed(() => this.allowed().includes('propose_appointment'));
   readonly steps = computed(() => STEPS.filter((move) => this.allowed().includes(move)));
 
+  protected readonly noteMaxLength = MOVE_NOTE_MAX_LENGTH;
   readonly appointment = new FormGroup({
     day: new FormControl<Date | null>(null, Validators.required),
     time: new FormControl('9:00', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(TIME_PATTERN)],
     }),
-    note: new FormControl('', { nonNullable: true, validators: Validators.maxLength(500) }),
+    note: new FormControl('', { nonNullable: true, validators: Validators.maxLength(MOVE_NOTE_MAX_LENGTH) }),
   });
 
   proposeAppointment(): void {

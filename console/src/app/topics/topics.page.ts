@@ -8,13 +8,13 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { ConsoleTopic } from '@varenzi/contract';
+import { ConsoleTopic, TOPIC_NAME_MAX_LENGTH } from '@varenzi/contract';
 import { Confirmer } from '../core/confirm.dialog';
 import { errorText } from '../core/error-text';
 import { Notifier } from '../core/notifier';
 import { TopicsApi } from './topics.api';
 
-const TOPIC_NAME_RULES = [Validators.required, Validators.maxLength(60)];
+const TOPIC_NAME_RULES = [Validators.required, Validators.maxLength(TOPIC_NAME_MAX_LENGTH)];
 
 /** The news topics: create, rename, order and remove, with the devices subscribed to each. */
 @Component({
@@ -42,6 +42,7 @@ export class TopicsPage implements OnInit {
   private readonly confirmer = inject(Confirmer);
   private readonly notifier = inject(Notifier);
 
+  protected readonly nameMaxLength = TOPIC_NAME_MAX_LENGTH;
   readonly topics = signal<ConsoleTopic[]>([]);
   readonly loading = signal(false);
   readonly error = signal('');

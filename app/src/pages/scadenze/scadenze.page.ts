@@ -104,7 +104,7 @@ export class ScadenzePage {
       .create({
         header: 'Calendario',
         buttons: [
-          { text: 'Esporta calendario', handler: () => void this.esporta() },
+          { text: 'Esporta calendario', handler: () => void this.calendarExport.exportAll() },
           { text: 'Abbonati al calendario', handler: () => void this.abbonati() },
           { text: 'Annulla', role: 'cancel' },
         ],
@@ -122,14 +122,6 @@ export class ScadenzePage {
         void this.screenTabs().pushOnTab(list, index < 0 ? undefined : CARDS[list], { ...params });
       }),
     );
-  }
-
-  private async esporta(): Promise<void> {
-    try {
-      await this.calendarExport.exportAll();
-    } catch {
-      await this.say('Calendario', 'Non è stato possibile esportare il calendario.');
-    }
   }
 
   private async abbonati(): Promise<void> {

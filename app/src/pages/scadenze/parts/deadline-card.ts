@@ -3,7 +3,6 @@ import { recordKeys } from '@varenzi/contract/reminders';
 import { injectNavStack, ScreenName } from '../../../app/navigation';
 import { DeviceCrudService } from '../../../providers/device-properties/device-crud.service';
 import { DeadlineListName, DeadlineListsProvider } from '../../../providers/deadline-lists/deadline-lists';
-import { ALERT_CONTROLLER } from '../../../providers/overlays/overlay-controllers';
 import { CalendarExportProvider } from '../../../providers/reminders/calendar-export';
 import { RemindersProvider } from '../../../providers/reminders/reminders';
 import { CardParams } from './deadline-list';
@@ -25,7 +24,6 @@ export abstract class DeadlineCard<T extends object> implements OnInit, Partial<
   private readonly stack = injectNavStack();
   protected readonly reminders = inject(RemindersProvider);
   private readonly calendarExport = inject(CalendarExportProvider);
-  private readonly alerts = inject(ALERT_CONTROLLER);
 
   /** "Aggiungi al calendario" (and the vehicle card's suggestion) only while reminders are on. */
   readonly remindersOn = computed(() => this.reminders.choice().attivi);
@@ -68,13 +66,7 @@ export abstract class DeadlineCard<T extends object> implements OnInit, Partial<
   /** "Aggiungi al calendario": a calendar file of the dates the card shows. */
   aggiungiAlCalendario(): void {
     const record = this.current();
-    this.calendarExport
-      .exportRecord(this.listName, record, recordKeys(this.listName, [record])[0])
-      .catch(() =>
-        this.alerts
-          .create({ header: 'Calendario', message: 'Non è stato possibile esportare il calendario.', buttons: ['Ok'] })
-          .then((alert) => alert.present()),
-      );
+    void this.calendarExport.exportRecord(this.listName, record, recordKeys(this.listName, [record])[0]);
   }
 
   annulla(): void {

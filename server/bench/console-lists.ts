@@ -16,6 +16,7 @@ import { markOf } from '../src/console/paging.js';
 import { openStorage } from '../src/storage/database.js';
 import { Database } from '../src/storage/schema.js';
 import { subscribedTopics } from '../src/storage/subscribed-topics.js';
+import { tokenKind } from '../src/push/outbox/channels.js';
 import { freshPostgres, startServer, stopServer } from './bench-process.js';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
@@ -75,6 +76,7 @@ async function seed(db: Kysely<Database>): Promise<number[]> {
             subscribe_date: new Date(FIRST_MOMENT + id * 60_000).toISOString().slice(0, 10),
             push_token_invalid_at: null,
             subscribed_topics: subscribedTopics(topicsOf(id)),
+            token_kind: tokenKind(id % 10 ? 'sim:' : 'mobileweb'),
           })),
         )
         .execute();

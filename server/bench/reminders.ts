@@ -14,6 +14,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { addDays, momentAt } from '@varenzi/contract/reminders';
 import { buildApp } from '../src/app.js';
+import { tokenKind } from '../src/push/outbox/channels.js';
 import { readSettings } from '../src/settings.js';
 
 const DEVICES = Number(process.env.BENCH_DEVICES ?? 100_000);
@@ -64,6 +65,8 @@ async function seed(app: FastifyInstance): Promise<void> {
             push_token: `sim:bench-${id}`,
             subscribe_date: '2027-01-01',
             push_token_invalid_at: null,
+            subscribed_topics: ',',
+            token_kind: tokenKind('sim:'),
           })),
         )
         .execute();

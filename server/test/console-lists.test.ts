@@ -151,40 +151,69 @@ describe.each(DATABASE_KINDS)('the console lists, a page at a time, on %s', (kin
   });
 });
 
-describe.each(DATABASE_KINDS)('an installation from before the lists had indexes of their own, on %s', (kind) => {
-  plainIt("gives each request its device's application and each device a copy of its topics", async () => {
-    const database = await freshDatabase(kind);
-    try {
-      const before = await buildApp(testSettings({ databaseUrl: database.url }));
-      await sendRequest(before, 'Prima');
-      const quiet = await registerDevice(before, 'sim:quieto');
-      await call(before, 'POST', quiet.url + 'topics', { topic_ids: [] });
-      await call(before, 'POST', (await registerDevice(before, 'sim:scelto')).url + 'topics', { topic_ids: [3, 1] });
-      await before.close();
-      // Back to the schema of then.
-      const { db } = openStorage(database.url);
-      for (const index of ['quote_requests_inbox', 'quote_requests_inbox_by_state', 'devices_by_registration']) {
-        await sql`drop index ${sql.ref(index)}`.execute(db);
-      }
-      await sql`alter table quote_requests drop column application_id`.execute(db);
-      await sql`alter table devices drop column subscribed_topics`.execute(db);
-      await sql`drop index messages_in_history`.execute(db);
-      await sql`create index quote_requests_by_received on quote_requests (received_at, id)`.execute(db);
-      await sql`create index quote_requests_by_state on quote_requests (state, received_at, id)`.execute(db);
-      await sql`delete from kysely_migration where name = '2027-01-02-c-console-lists'`.execute(db);
-      await migrateToLatest(db, kind);
-      expect(await db.selectFrom('quote_requests').select('application_id').execute()).toEqual([
-        { application_id: '1' },
-      ]);
-      const copies = await db.selectFrom('devices').select(['push_token', 'subscribed_topics']).execute();
-      expect(copies.sort((x, y) => x.push_token.localeCompare(y.push_token))).toEqual([
-        { push_token: 'sim:Prima', subscribed_topics: ',1,2,3,' },
-        { push_token: 'sim:quieto', subscribed_topics: ',' },
-        { push_token: 'sim:scelto', subscribed_topics: ',1,3,' },
-      ]);
-      await db.destroy();
-    } finally {
-      await database.drop();
-    }
-  });
-});
+describe.each(DATABASE_KINDS)(
+  'an installation from before the lists had indexes and counts of their own, on %s',
+  (kind) => {
+    plainIt(
+      "gives each request its device's application, each device a copy of its topics, and counts the audiences",
+      async () => {
+        const database = await freshDatabase(kind);
+        try {
+          const before = await buildApp(testSettings({ databaseUrl: database.url }));
+          await sendRequest(before, 'Prima');
+          const quiet = await registerDevice(before, 'sim:quieto');
+          await call(before, 'POST', quiet.url + 'topics', { topic_ids: [] });
+          await call(before, 'POST', (await registerDevice(before, 'sim:scelto')).url + 'topics', {
+            topic_ids: [3, 1],
+          });
+          await before.close();
+          // Back to the schema of then.
+          const { db } = openStorage(database.url);
+          const triggers =
+            kind === 'sqlite'
+              ? [
+                  'drop trigger devices_join_audiences',
+                  'drop trigger devices_leave_audiences',
+                  'drop trigger devices_move_audiences',
+                ]
+              : ['drop trigger devices_audiences on devices', 'drop function count_audiences'];
+          for (const statement of [...triggers, 'drop table audiences', 'alter table devices drop column token_kind']) {
+            await sql.raw(statement).execute(db);
+          }
+          for (const index of ['quote_requests_inbox', 'quote_requests_inbox_by_state', 'devices_by_registration']) {
+            await sql`drop index ${sql.ref(index)}`.execute(db);
+          }
+          await sql`alter table quote_requests drop column application_id`.execute(db);
+          await sql`alter table devices drop column subscribed_topics`.execute(db);
+          await sql`drop index messages_in_history`.execute(db);
+          await sql`create index quote_requests_by_received on quote_requests (received_at, id)`.execute(db);
+          await sql`create index quote_requests_by_state on quote_requests (state, received_at, id)`.execute(db);
+          await sql`delete from kysely_migration where name like '2027-01-02-c-%'`.execute(db);
+          await migrateToLatest(db, kind);
+          expect(await db.selectFrom('quote_requests').select('application_id').execute()).toEqual([
+            { application_id: '1' },
+          ]);
+          const copies = await db.selectFrom('devices').select(['push_token', 'subscribed_topics']).execute();
+          expect(copies.sort((x, y) => x.push_token.localeCompare(y.push_token))).toEqual([
+            { push_token: 'sim:Prima', subscribed_topics: ',1,2,3,' },
+            { push_token: 'sim:quieto', subscribed_topics: ',' },
+            { push_token: 'sim:scelto', subscribed_topics: ',1,3,' },
+          ]);
+          const audiences = await db
+            .selectFrom('audiences')
+            .select(['subscribed_topics', 'token_kind', 'device_count'])
+            .orderBy('subscribed_topics')
+            .execute();
+          expect(audiences).toEqual([
+            { subscribed_topics: ',', token_kind: 'sim:', device_count: 1 },
+            { subscribed_topics: ',1,2,3,', token_kind: 'sim:', device_count: 1 },
+            { subscribed_topics: ',1,3,', token_kind: 'sim:', device_count: 1 },
+          ]);
+          await db.destroy();
+        } finally {
+          await database.drop();
+        }
+      },
+    );
+  },
+);

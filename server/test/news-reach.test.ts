@@ -2,7 +2,9 @@ import { FastifyInstance } from 'fastify';
 import { describe, expect } from 'vitest';
 import { itWithApp } from './support/app-fixture.js';
 import { DATABASE_KINDS } from './support/databases.js';
-import { call, registerDevice } from './support/fixtures.js';
+import { tokenKind } from '../src/push/outbox/channels.js';
+import { DevicesRepository } from '../src/storage/devices-repository.js';
+import { API, call, registerDevice } from './support/fixtures.js';
 import { SHOP, StaffClient, STAFF_EMAIL, STAFF_PASSWORD } from './support/staff.js';
 
 /** The devices a channel reaches with a subscription to one of the topics, read from the subscriptions themselves. */
@@ -26,23 +28,30 @@ async function subscribedReach(app: FastifyInstance, topicIds: number[]) {
   return rows.length;
 }
 
-/** Every device's copy of its topics names exactly its subscriptions. */
-async function expectTopicCopiesExact(app: FastifyInstance) {
+/**
+ * Every device's copy of its topics names exactly its subscriptions, and the audiences count
+ * exactly the devices with a valid token of each list of topics and kind of token.
+ */
+async function expectCopiesExact(app: FastifyInstance) {
   const { db } = app.storage;
-  const devices = await db.selectFrom('devices').select(['id', 'subscribed_topics']).execute();
+  const devices = await db.selectFrom('devices').selectAll().execute();
   const subscriptions = await db.selectFrom('subscriptions').select(['device_id', 'topic_id']).execute();
-  for (const { id, subscribed_topics } of devices) {
+  const groups = new Map<string, number>();
+  for (const { id, subscribed_topics, token_kind, push_token, push_token_invalid_at } of devices) {
     const own = subscriptions.filter((s) => s.device_id === id).map((s) => s.topic_id);
     expect(subscribed_topics.split(',').filter(Boolean).map(Number).sort()).toEqual(own.sort());
+    expect(token_kind).toBe(tokenKind(push_token));
+    const group = `${subscribed_topics} ${token_kind}`;
+    if (push_token_invalid_at === null) groups.set(group, (groups.get(group) ?? 0) + 1);
   }
+  const audiences = await db.selectFrom('audiences').selectAll().where('device_count', '<>', 0).execute();
+  expect(new Map(audiences.map((a) => [`${a.subscribed_topics} ${a.token_kind}`, a.device_count]))).toEqual(groups);
 }
 
 describe.each(DATABASE_KINDS)('the reach of a news item on %s', (kind) => {
   const it = itWithApp(kind, { staffEmail: STAFF_EMAIL, staffPassword: STAFF_PASSWORD });
 
-  it('follows the subscriptions through their changes and a topic removed, and is what a send queues', async ({
-    app,
-  }) => {
+  it('follows the subscriptions, a topic removed and the tokens, and is what a send queues', async ({ app }) => {
     const staff = new StaffClient(app);
     expect((await staff.signIn()).statusCode).toBe(200);
     const addTopic = async (name: string) =>
@@ -58,7 +67,7 @@ describe.each(DATABASE_KINDS)('the reach of a news item on %s', (kind) => {
 
     const audiences = [[a], [b], [a, b], [1], [1, a]];
     const expectReachAsSubscribed = async () => {
-      await expectTopicCopiesExact(app);
+      await expectCopiesExact(app);
       for (const topic_ids of audiences) {
         const res = await staff.call('POST', SHOP + 'news/reach', { topic_ids });
         expect({ topic_ids, ...(res.body as object) }).toEqual({
@@ -80,5 +89,23 @@ describe.each(DATABASE_KINDS)('the reach of a news item on %s', (kind) => {
     const reach = (await staff.call('POST', SHOP + 'news/reach', { topic_ids: [1, a] })).body as { devices: number };
     const sent = await staff.call('POST', SHOP + 'news', { title: 'Aperti', message: 'Sabato', topic_ids: [1, a] });
     expect(sent.body).toMatchObject({ sent: reach.devices });
+
+    // A token the provider no longer knows, a phone registering anew as a browser run, a removal.
+    await new DevicesRepository(app.storage.db).markTokenInvalid('sim:lettore3', Date.now());
+    await call(app, 'POST', API + 'devices', {
+      push_token: 'mobileweb',
+      subscribe_date: '2027-01-02',
+      uid: devices[4].uid,
+    });
+    expect((await staff.call('DELETE', `${SHOP}devices/${devices[5].id}`)).status).toBe(200);
+    await expectReachAsSubscribed();
+    expect((await staff.call('POST', SHOP + 'news/reach', { topic_ids: [a] })).body).toEqual({ devices: 1 });
+    // Registering anew with a token that works makes the device count again.
+    await call(app, 'POST', API + 'devices', {
+      push_token: 'sim:lettore3',
+      subscribe_date: '2027-01-02',
+      uid: devices[3].uid,
+    });
+    await expectReachAsSubscribed();
   });
 });

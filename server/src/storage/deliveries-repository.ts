@@ -42,12 +42,21 @@ export class DeliveriesRepository {
     await sql`select pg_notify(${channel}, '')`.execute(this.db);
   }
 
-  /** How many devices of the audience a channel reaches: what a send would queue. */
-  async reach(applicationId: string, audience: Audience, channels: Channels): Promise<number> {
-    const row = await this.audience(applicationId, audience, channels)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+  /**
+   * How many devices of the topics a channel reaches: what a send would queue, summed over the
+   * counts of the audiences (see `AudienceTable`) instead of a pass over the devices.
+   */
+  async reach(applicationId: string, topicIds: readonly number[], channels: Channels): Promise<number> {
+    const kinds = channels.kinds();
+    if (!kinds.length || !topicIds.length) return 0;
+    const row = await this.db
+      .selectFrom('audiences')
+      .select((eb) => eb.fn.sum<number | string | null>('device_count').as('n'))
+      .where('application_id', '=', applicationId)
+      .where('token_kind', 'in', kinds)
+      .where((eb) => subscribedToAny(eb, topicIds, 'audiences.subscribed_topics'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Kysely } from 'kysely';
 import { RegisterDeviceRequest } from '@varenzi/contract';
+import { tokenKind } from '../push/outbox/channels.js';
 import { DeliveriesRepository } from './deliveries-repository.js';
 import { readKeysetPage, PageRequest } from './keyset-page.js';
 import { Database, Device } from './schema.js';
@@ -66,11 +67,15 @@ export class DevicesRepository {
           subscribe_date,
           push_token_invalid_at: null,
           subscribed_topics: subscribedTopics(topicIds),
+          token_kind: tokenKind(push_token),
         })
         .onConflict((oc) =>
-          oc
-            .columns(['application_id', 'uid'])
-            .doUpdateSet({ push_token, subscribe_date, push_token_invalid_at: null }),
+          oc.columns(['application_id', 'uid']).doUpdateSet({
+            push_token,
+            token_kind: tokenKind(push_token),
+            subscribe_date,
+            push_token_invalid_at: null,
+          }),
         )
         .returning('id')
         .executeTakeFirstOrThrow();

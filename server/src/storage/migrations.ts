@@ -1,4 +1,5 @@
 import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
+import { tokenKindSql } from '../push/outbox/channels.js';
 import { DatabaseKind } from './database.js';
 import { Database } from './schema.js';
 
@@ -448,7 +449,80 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         await sql`alter table properties set (vacuum_truncate = false, toast.vacuum_truncate = false)`.execute(db);
       },
     },
+    '2027-01-02-c-news-audiences': {
+      // A news item's reach is read from counts of the valid devices per application, list of
+      // topics and kind of token, which the database keeps at every change of a device's row
+      // (triggers), so that it is exact without a pass over the devices.
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('devices')
+          .addColumn('token_kind', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await sql`update devices set token_kind = ${tokenKindSql(sql.ref('push_token'))}`.execute(db);
+        await db.schema
+          .createTable('audiences')
+          .addColumn('application_id', 'text', (c) => c.notNull().references('applications.id').onDelete('cascade'))
+          .addColumn('subscribed_topics', 'text', (c) => c.notNull())
+          .addColumn('token_kind', 'text', (c) => c.notNull())
+          .addColumn('device_count', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('audiences_key', ['application_id', 'subscribed_topics', 'token_kind'])
+          .execute();
+        await sql`insert into audiences (application_id, subscribed_topics, token_kind, device_count)
+                  select application_id, subscribed_topics, token_kind, count(*) from devices
+                  where push_token_invalid_at is null group by application_id, subscribed_topics, token_kind`.execute(
+          db,
+        );
+        for (const statement of audienceTriggers(kind)) await sql.raw(statement).execute(db);
+      },
+    },
   };
+}
+
+/**
+ * The triggers keeping `audiences`: a device leaves its group (application, topics, kind of
+ * token) when its row changes or goes, and joins its new one, while its token is valid.
+ */
+function audienceTriggers(kind: DatabaseKind): string[] {
+  const group = (row: 'new' | 'old') =>
+    `application_id = ${row}.application_id and subscribed_topics = ${row}.subscribed_topics and token_kind = ${row}.token_kind`;
+  const join = (values: string) =>
+    `insert into audiences (application_id, subscribed_topics, token_kind, device_count) ${values}
+     on conflict (application_id, subscribed_topics, token_kind) do update set device_count = audiences.device_count + 1`;
+  const joinValues = 'values (new.application_id, new.subscribed_topics, new.token_kind, 1)';
+  const leave = `update audiences set device_count = device_count - 1 where ${group('old')}`;
+  const watched = 'application_id, subscribed_topics, token_kind, push_token_invalid_at';
+  if (kind === 'sqlite') {
+    return [
+      `create trigger devices_join_audiences after insert on devices when new.push_token_invalid_at is null
+       begin ${join(joinValues)}; end`,
+      `create trigger devices_leave_audiences after delete on devices when old.push_token_invalid_at is null
+       begin ${leave}; end`,
+      `create trigger devices_move_audiences after update of ${watched} on devices begin
+         ${leave} and old.push_token_invalid_at is null;
+         ${join('select new.application_id, new.subscribed_topics, new.token_kind, 1 where new.push_token_invalid_at is null')};
+       end`,
+    ];
+  }
+  // Of two groups, the one first in order is changed first, so that two devices moving between
+  // the same two groups at once never wait for each other in a circle.
+  return [
+    `create function count_audiences() returns trigger language plpgsql as $$
+     declare
+       leaving boolean := tg_op <> 'INSERT' and old.push_token_invalid_at is null;
+       joining boolean := tg_op <> 'DELETE' and new.push_token_invalid_at is null;
+     begin
+       if joining and (not leaving or (new.application_id, new.subscribed_topics, new.token_kind)
+                                      < (old.application_id, old.subscribed_topics, old.token_kind)) then
+         ${join(joinValues)};
+         joining := false;
+       end if;
+       if leaving then ${leave}; end if;
+       if joining then ${join(joinValues)}; end if;
+       return null;
+     end $$`,
+    `create trigger devices_audiences after insert or delete or update of ${watched} on devices
+     for each row execute function count_audiences()`,
+  ];
 }
 
 class InlineMigrations implements MigrationProvider {

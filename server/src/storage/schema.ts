@@ -7,6 +7,7 @@ export interface Database {
   topics: TopicTable;
   devices: DeviceTable;
   subscriptions: SubscriptionTable;
+  audiences: AudienceTable;
   properties: PropertyTable;
   attachments: AttachmentTable;
   quote_requests: QuoteRequestTable;
@@ -65,10 +66,23 @@ export interface DeviceTable {
   push_token_invalid_at: number | null;
   /**
    * The ids of the topics it is subscribed to, as ",1,5," ("," for none): a copy of its
-   * subscriptions, written with them, so that a news item's audience is found in one pass over
-   * the devices instead of a join with every subscription.
+   * subscriptions, written with them, so that a news item's devices are found in one pass over
+   * the devices, and counted by `audiences`, instead of through a join with every subscription.
    */
-  subscribed_topics: Generated<string>;
+  subscribed_topics: string;
+  /** The kind of its push token (channels.ts `tokenKind`), which the audiences are counted by. */
+  token_kind: string;
+}
+
+/**
+ * How many devices with a valid token each application has per list of topics and kind of
+ * token: kept by the database's triggers at every change of a device's row.
+ */
+export interface AudienceTable {
+  application_id: string;
+  subscribed_topics: string;
+  token_kind: string;
+  device_count: number;
 }
 
 export interface SubscriptionTable {

@@ -8,10 +8,16 @@ import { Database } from './schema.js';
 export const subscribedTopics = (topicIds: readonly number[]) =>
   `,${[...new Set(topicIds)].sort((a, b) => a - b).join(',')}${topicIds.length ? ',' : ''}`;
 
-/** Whether `devices.subscribed_topics` names one of these topics. */
-export function subscribedToAny(eb: ExpressionBuilder<Database, 'devices'>, topicIds: readonly number[]) {
+type TopicsColumn = 'devices.subscribed_topics' | 'audiences.subscribed_topics';
+
+/** Whether a list of topics (a device's, or an audience's) names one of these topics. */
+export function subscribedToAny(
+  eb: ExpressionBuilder<Database, 'devices' | 'audiences'>,
+  topicIds: readonly number[],
+  column: TopicsColumn = 'devices.subscribed_topics',
+): Expression<SqlBool> {
   if (!topicIds.length) return sql<SqlBool>`1 = 0`;
-  return eb.or(topicIds.map((id) => eb('devices.subscribed_topics', 'like', `%,${id},%`))) as Expression<SqlBool>;
+  return eb.or(topicIds.map((id) => eb(eb.ref(column), 'like', `%,${id},%`)));
 }
 
 /** The same list without one topic, for every device naming it (`text` is the column's value). */

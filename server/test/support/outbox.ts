@@ -1,5 +1,6 @@
 import { Kysely } from 'kysely';
 import { expect } from 'vitest';
+import { tokenKind } from '../../src/push/outbox/channels.js';
 import { randomId } from '../../src/storage/random-id.js';
 import { Database } from '../../src/storage/schema.js';
 
@@ -45,6 +46,7 @@ export async function addDevices(db: Kysely<Database>, tokens: readonly string[]
       subscribe_date: '2026-12-24',
       push_token_invalid_at: null,
       subscribed_topics: ',1,',
+      token_kind: tokenKind(push_token),
     }));
     await db.insertInto('devices').values(rows).execute();
     await db

@@ -26,7 +26,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }> 
       const unknown = await topics.unknownTopics(applicationId, request.body.topic_ids);
       refuseUnknownTopics(unknown);
       return {
-        devices: await deps.outbox.reach(deps.repositories, applicationId, { topicIds: request.body.topic_ids }),
+        devices: await deps.outbox.reach(deps.repositories, applicationId, request.body.topic_ids),
       };
     },
   );

@@ -13,6 +13,27 @@ export const BROWSER_RUN_TOKEN = BROWSER_PUSH_TOKEN;
  */
 export const TOKEN_PREFIXES: readonly string[] = [SIMULATOR_TOKEN_PREFIX, WEB_PUSH_TOKEN_PREFIX];
 
+/** The kind of a browser run's token, which no channel reaches, and that of the phones' provider. */
+const BROWSER_RUN_KIND = 'browser';
+const PROVIDER_KIND = '';
+
+/**
+ * The kind of a push token, stored with the device for counting audiences: the prefix of the
+ * channel family it belongs to, "browser" for a browser run, "" for the phones' provider.
+ */
+export function tokenKind(pushToken: string): string {
+  if (pushToken === BROWSER_RUN_TOKEN) return BROWSER_RUN_KIND;
+  return TOKEN_PREFIXES.find((prefix) => pushToken.startsWith(prefix)) ?? PROVIDER_KIND;
+}
+
+/** `tokenKind` in SQL, of a token column: for the rows stored before the kind was. */
+export function tokenKindSql(token: RawBuilder<string>): RawBuilder<string> {
+  const prefixes = TOKEN_PREFIXES.map(
+    (prefix) => sql`when substr(${token}, 1, ${sql.lit(prefix.length)}) = ${sql.lit(prefix)} then ${sql.lit(prefix)}`,
+  );
+  return sql<string>`case when ${token} = ${sql.lit(BROWSER_RUN_TOKEN)} then ${sql.lit(BROWSER_RUN_KIND)} ${sql.join(prefixes, sql` `)} else ${sql.lit(PROVIDER_KIND)} end`;
+}
+
 type DevicesRow = ExpressionBuilder<Database, 'devices'>;
 
 /** The configured channels, and which of them reaches a device's push token, in SQL and in code. */
@@ -34,6 +55,11 @@ export class Channels {
       if ('prefix' in tokens) return pushToken.startsWith(tokens.prefix);
       return pushToken !== BROWSER_RUN_TOKEN && !TOKEN_PREFIXES.some((prefix) => pushToken.startsWith(prefix));
     });
+  }
+
+  /** The kinds of token (`tokenKind`) that the configured channels reach. */
+  kinds(): string[] {
+    return this.list.map(({ tokens }) => ('prefix' in tokens ? tokens.prefix : PROVIDER_KIND));
   }
 
   /** The name of the channel reaching `devices.push_token`, null where none does. */

@@ -60,8 +60,8 @@ export class Outbox {
     });
   }
 
-  /** How many devices of the audience a send would reach. */
-  reach(repositories: Repositories, applicationId: string, audience: Audience): Promise<number> {
-    return repositories.deliveries.reach(applicationId, audience, this.channels);
+  /** How many devices a send to these topics would reach. */
+  reach(repositories: Repositories, applicationId: string, topicIds: readonly number[]): Promise<number> {
+    return repositories.deliveries.reach(applicationId, topicIds, this.channels);
   }
 }

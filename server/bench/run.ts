@@ -1,7 +1,8 @@
 /**
  * Measures the shop server with autocannon on localhost: the bare route, a route that only
- * parses a 1 MB JSON body, GET data, and GET/POST of a 1 MB property; then the delivery of
- * notifications (bench/notifications.ts). On SQLite and (when BENCH_DATABASE_URL or
+ * parses a 1 MB JSON body, GET data, GET/POST of a 1 MB property, posts under 400 readers, the
+ * memory of 8 readers of a 50 MB property (bench/large-answers.ts) and, on PostgreSQL, the table
+ * after 3,000 updates of one 1 MB property; then the delivery of notifications (bench/notifications.ts). On SQLite and (when BENCH_DATABASE_URL or
  * TEST_DATABASE_URL names a PostgreSQL server) on PostgreSQL. BENCH_ONLY=http or
  * BENCH_ONLY=notifications runs one of the two.
  */
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { freshPostgres, startServer, stopServer } from './bench-process.js';
+import { AnswerMemory, answerMemory, printAnswerMemory } from './large-answers.js';
 import { benchNotifications, NotificationFigures, printNotifications } from './notifications.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
@@ -173,7 +175,7 @@ async function tableGrowth(databaseUrl: string, property: string): Promise<Table
 async function benchDatabase(
   label: string,
   databaseUrl: string,
-): Promise<{ measures: Measure[]; growth?: TableGrowth }> {
+): Promise<{ measures: Measure[]; growth?: TableGrowth; memory: AnswerMemory }> {
   const server = await startServer(databaseUrl);
   try {
     const { base } = server;
@@ -201,10 +203,11 @@ async function benchDatabase(
       )),
     );
     results.push(...(await mixedLoad(label, app)));
+    const memory = await answerMemory(label, server.child.pid!, app);
     const growth = databaseUrl.startsWith('postgres')
       ? await tableGrowth(databaseUrl, device + 'properties')
       : undefined;
-    return { measures: results, growth };
+    return { measures: results, growth, memory };
   } finally {
     await stopServer(server);
   }
@@ -261,6 +264,7 @@ const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_
 const sqliteDir = mkdtempSync(path.join(tmpdir(), 'varenzi-bench-'));
 const results: Measure[] = [];
 let postgresGrowth: TableGrowth | undefined;
+const answerFigures: AnswerMemory[] = [];
 const notifications: NotificationFigures[] = [];
 let sqliteFiles = 0;
 const freshSqlite = async () => {
@@ -269,12 +273,15 @@ const freshSqlite = async () => {
 };
 try {
   if (only !== 'notifications') {
-    results.push(...(await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'))).measures);
+    const sqlite = await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'));
+    results.push(...sqlite.measures);
+    answerFigures.push(sqlite.memory);
     if (postgresUrl) {
       const database = await freshPostgres(postgresUrl);
       try {
-        const { measures, growth } = await benchDatabase('PostgreSQL', database.url);
+        const { measures, growth, memory } = await benchDatabase('PostgreSQL', database.url);
         results.push(...measures);
+        answerFigures.push(memory);
         postgresGrowth = growth;
       } finally {
         await database.drop();
@@ -298,4 +305,5 @@ if (postgresGrowth) {
       `${mb(afterAll)} / ${mb(afterThird)} = ${(afterAll / afterThird).toFixed(2)} (bounded: <= 1.2)`,
   );
 }
+printAnswerMemory(answerFigures);
 if (notifications.length) printNotifications(notifications);

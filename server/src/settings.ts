@@ -45,6 +45,10 @@ export interface Settings {
   bodyBudgetBytes: number;
   /** Bytes of request bodies the server holds at once for one device. */
   deviceBodyBudgetBytes: number;
+  /** Bytes that answers of device properties hold at once, across all requests. */
+  answerBudgetBytes: number;
+  /** How long such an answer waits for its bytes before it is refused. */
+  answerWaitMs: number;
   /** Longest time to receive one whole request, headers and body. */
   requestTimeoutMs: number;
   /** A connection that sends and receives nothing this long is closed (a stalled body, an idle keep-alive). */
@@ -191,6 +195,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shutdownTimeoutMs: positiveInteger('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS, 10_000),
     bodyBudgetBytes,
     deviceBodyBudgetBytes,
+    answerBudgetBytes: positiveInteger('ANSWER_BUDGET_BYTES', env.ANSWER_BUDGET_BYTES, 128 * MIB),
+    answerWaitMs: positiveInteger('ANSWER_WAIT_MS', env.ANSWER_WAIT_MS, 10_000),
     requestTimeoutMs: positiveInteger('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 300_000),
     idleTimeoutMs: positiveInteger('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 30_000),
     mail: readMailSettings(env),

@@ -3,6 +3,7 @@ import { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import path from 'node:path';
 import { Settings } from '../settings.js';
+import { answerBudget } from './answer-budget.js';
 import { bodyBudget } from './body-budget.js';
 import { crossOriginCalls } from './cors.js';
 import { errorHandling } from './error-handler.js';
@@ -13,7 +14,7 @@ import { dropUnusedConnectionsOnClose } from './unused-connections.js';
 const NOT_FOUND_PER_MINUTE = 120;
 
 /**
- * What every answer shares: errors as JSON, cross-origin calls, JSON bodies within the budget,
+ * What every answer shares: errors as JSON, cross-origin calls, JSON bodies and large answers within their budgets,
  * security headers, a rate-limited 404.
  */
 export const httpBasics = fastifyPlugin<{ settings: Settings }>(
@@ -26,6 +27,7 @@ export const httpBasics = fastifyPlugin<{ settings: Settings }>(
       totalBytes: settings.bodyBudgetBytes,
       perDeviceBytes: settings.deviceBodyBudgetBytes,
     });
+    await app.register(answerBudget, { totalBytes: settings.answerBudgetBytes, waitMs: settings.answerWaitMs });
     await app.register(securityHeaders, {
       htmlPages: [settings.appDir, settings.consoleDir].filter(Boolean).map((dir) => path.join(dir, 'index.html')),
       connectSources: settings.connectSources,

@@ -39,11 +39,13 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
     { schema: { params: DeviceParams, querystring: GetPropertyQuery } },
     async (request, reply) => {
       const { name } = request.query;
-      const { appId, deviceId } = request.params;
-      // The device and its property are read in one go, so the request waits for one answer.
-      const { device, value } = await deps.repositories.properties.getForSending(appId, Number(deviceId), name);
+      const { appId } = request.params;
+      const deviceId = Number(request.params.deviceId);
+      const { device, bytes } = await deps.repositories.properties.sizeForSending(appId, deviceId, name);
       if (!device) throw deviceNotFound();
-      // One copy into one buffer costs less than writing the pieces one by one.
+      // The text is held twice while its answer is made: as read, and escaped into one buffer.
+      if (bytes !== undefined) await app.answerBudget.holdFor(reply, 2 * bytes);
+      const value = bytes === undefined ? undefined : await deps.repositories.properties.getForSending(deviceId, name);
       return reply.type('application/json; charset=utf-8').send(Buffer.concat(propertyAnswer(name, value)));
     },
   );

@@ -4,10 +4,10 @@ import { DeadSpaceVacuum } from './dead-space-vacuum.js';
 import { selectRawText } from './pg-raw-text.js';
 import { Database } from './schema.js';
 
-/** What GET property sends: whether the device is known, and the property's text as UTF-8 bytes in pieces. */
-export interface PropertyForSending {
+/** Whether the device is known and, when it has the property, the size of its text in bytes. */
+export interface PropertySize {
   device: boolean;
-  value?: Buffer[];
+  bytes?: number;
 }
 
 /** What PostgreSQL needs beside Kysely for large texts: its pool, for COPY, and the vacuum after writes. */
@@ -39,31 +39,40 @@ export class PropertiesRepository {
     return row?.value;
   }
 
-  /**
-   * Whether the device is known in its application and, when it is, its property's JSON text as
-   * UTF-8 bytes in pieces, in one statement; the text is never made a string: a blob from SQLite
-   * (whose worker thread then moves the bytes instead of copying them), a COPY from PostgreSQL, on
-   * a connection of its own outside any transaction.
-   */
-  async getForSending(applicationId: string, deviceId: number, name: string): Promise<PropertyForSending> {
-    if (this.pool) {
-      if (!Number.isSafeInteger(deviceId)) throw new Error(`not a device id: ${deviceId}`);
-      // COPY takes no parameters: the texts go in as quoted literals.
-      const value = await selectRawText(
-        this.pool,
-        `select p.value from devices d left join properties p on p.device_id = d.id and p.name = ${pg.escapeLiteral(name)}
-         where d.id = ${deviceId} and d.application_id = ${pg.escapeLiteral(applicationId)}`,
-      );
-      return { device: value !== undefined, value: value ?? undefined };
-    }
+  /** The device looked up in its application, with the size of its property, without reading the text. */
+  async sizeForSending(applicationId: string, deviceId: number, name: string): Promise<PropertySize> {
     const row = await this.db
       .selectFrom('devices as d')
       .leftJoin('properties as p', (join) => join.onRef('p.device_id', '=', 'd.id').on('p.name', '=', name))
-      .select(sql<Buffer | null>`cast(p.value as blob)`.as('value'))
+      .select(sql<number | null>`octet_length(p.value)`.as('bytes'))
       .where('d.id', '=', deviceId)
       .where('d.application_id', '=', applicationId)
       .executeTakeFirst();
-    return { device: row !== undefined, value: row?.value ? [row.value] : undefined };
+    return { device: row !== undefined, bytes: row?.bytes ?? undefined };
+  }
+
+  /**
+   * The JSON text as UTF-8 bytes in pieces, never made a string: a blob from SQLite (whose worker
+   * thread then moves the bytes instead of copying them), a COPY from PostgreSQL, on a connection
+   * of its own outside any transaction.
+   */
+  async getForSending(deviceId: number, name: string): Promise<Buffer[] | undefined> {
+    if (this.pool) {
+      if (!Number.isSafeInteger(deviceId)) throw new Error(`not a device id: ${deviceId}`);
+      // COPY takes no parameters: the name goes in as a quoted literal.
+      const value = await selectRawText(
+        this.pool,
+        `select value from properties where device_id = ${deviceId} and name = ${pg.escapeLiteral(name)}`,
+      );
+      return value ?? undefined;
+    }
+    const row = await this.db
+      .selectFrom('properties')
+      .select(sql<Buffer>`cast(value as blob)`.as('value'))
+      .where('device_id', '=', deviceId)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row && [row.value];
   }
 
   async put(deviceId: number, name: string, value: string): Promise<void> {

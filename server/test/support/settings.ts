@@ -21,6 +21,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     shutdownTimeoutMs: 10_000,
     bodyBudgetBytes: 192 * 1024 * 1024,
     deviceBodyBudgetBytes: 64 * 1024 * 1024,
+    answerBudgetBytes: 128 * 1024 * 1024,
+    answerWaitMs: 10_000,
     requestTimeoutMs: 300_000,
     idleTimeoutMs: 30_000,
     connectSources: [],

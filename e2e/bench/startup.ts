@@ -8,13 +8,14 @@
  * - installed later start (the app only): a context whose app worker was let in, loaded again
  *   once the worker controls the page and holds every file, the consent stored; compared with
  *   the blank app's later start (which has no worker).
- * Prints the time to the first screen's title (min / median / max), the initial JavaScript and
- * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
+ * Prints the time to the frame that first draws the first screen's title (min / median / max),
+ * the initial JavaScript and the ratios. Not part of `npm test`: `npm run bench -w e2e` after
+ * `npm run build`.
  *
  * Settings: BENCH_RUNS (default 10), E2E_APP_DIR (the app build, default app/www),
  * BLANK_APP_DIR (default ../shared/reference/blank-ionic-app/www next to the checkout).
  */
-import { chromium, Browser, Page } from '@playwright/test';
+import { chromium, Browser, BrowserContext, Page } from '@playwright/test';
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -77,27 +78,47 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
-/** Milliseconds from navigation start until the first screen's title is visible with its text. */
+/**
+ * Watches every document of a context from its start: in each animation frame, just before the
+ * frame is drawn, whether the first screen's title is visible with its text; the first such
+ * frame's time goes to `window.__benchTitleAt`. The page watches itself because Playwright's own
+ * polling only begins once its script has reached the page, which comes in a task queued behind
+ * whatever the page queued before it: it timed that task's turn instead of the title whenever a
+ * page showed its screen early.
+ */
+const WATCH_TITLE = `(() => {
+  const check = () => {
+    const title = document.querySelector('ion-nav > .ion-page ion-title');
+    const box = title && title.textContent.trim() ? title.getBoundingClientRect() : undefined;
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden') {
+      window.__benchTitleAt = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function newWatchedContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
+  await context.addInitScript({ content: WATCH_TITLE });
+  return context;
+}
+
+/** Milliseconds from navigation start until the frame that first draws the first screen's title with its text. */
 async function timeToTitle(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => {
-      const title = document.querySelector('ion-nav > .ion-page ion-title');
-      if (!title?.textContent?.trim()) return false;
-      const box = title.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(title).visibility !== 'hidden'
-        ? performance.now()
-        : false;
-    },
+    () => (window as unknown as { __benchTitleAt?: number }).__benchTitleAt,
     undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue())!;
 }
 
 /** One fresh context without service workers: the first start, then the later start in the same context. */
 async function startTwice(browser: Browser, subject: Subject): Promise<Record<Start, number>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await newWatchedContext(browser, 'block');
   try {
     const page = await context.newPage();
     const first = await timeToTitle(page, subject.url);
@@ -119,7 +140,7 @@ const INSTALLED_STARTS: InstalledStart[] = ['first start registering the worker'
  * a later start with the worker stopped, and one more with it running.
  */
 async function installedLaterStarts(browser: Browser, subject: Subject): Promise<Record<InstalledStart, number>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+  const context = await newWatchedContext(browser, 'allow');
   try {
     const page = await context.newPage();
     const first = await timeToTitle(page, subject.url);
@@ -148,7 +169,7 @@ async function installedLaterStarts(browser: Browser, subject: Subject): Promise
   }
 }
 
-/** Stores the current privacy consent in the app's store, as "Avanti" does. */
+/** Stores the current privacy consent in the app's store and its copy, as "Avanti" does. */
 async function giveConsent(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -160,6 +181,8 @@ async function giveConsent(page: Page): Promise<void> {
           transaction.objectStore('keyvaluepairs').put(JSON.stringify('1.0.1'), 'PRIVACY');
           transaction.oncomplete = () => {
             request.result.close();
+            // And its copy, which a start reads without waiting for the store.
+            localStorage.setItem('varenzi.consent', '1.0.1');
             resolve();
           };
           transaction.onerror = () => reject(transaction.error ?? new Error('cannot store the consent'));

@@ -5,6 +5,7 @@ import { APP_PLATFORM } from '../platform/run-mode';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { MemoryStore } from '../testing/memory-store';
+import { CONSENT_COPY_KEY } from '../providers/consent/consent';
 import { MyApp } from './app.component';
 import { NavStack, ScreenRef } from './navigation/nav-stack';
 import { FakeToastController, fakeWebApp } from '../testing/platform-fakes';
@@ -57,9 +58,18 @@ async function start(stored: Record<string, unknown>, options: { statusBarFails?
 }
 
 describe('MyApp start-up', () => {
+  // The consent's copy outlives a test: each starts without one.
+  beforeEach(() => localStorage.clear());
+
   it('runs its steps in order: ready, status bar, splash, read consent, drop the document, root', async () => {
     const { steps } = await start({ PRIVACY: '1.0.1', info: { old: true } });
     expect(steps).toEqual(['ready', 'status bar', 'splash hidden', 'get PRIVACY', 'remove info', 'root HomePage']);
+  });
+
+  it('with the copy of the current consent opens the home screen without reading the store', async () => {
+    localStorage.setItem(CONSENT_COPY_KEY, '1.0.1');
+    const { steps } = await start({ PRIVACY: '1.0.1', info: { old: true } });
+    expect(steps).toEqual(['ready', 'status bar', 'splash hidden', 'remove info', 'root HomePage']);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { menuController } from '@ionic/core/components';
 import { ConsentProvider } from '../providers/consent/consent';
 import { InfoDocumentProvider } from '../providers/info-service/info-document';
 import { AppVersionProvider } from '../providers/app-version/app-version';
+import { afterNextPaint } from '../platform/after-paint';
 import { APP_PLATFORM } from '../platform/run-mode';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
@@ -32,7 +33,7 @@ import { defineShellElements } from './shell-elements';
 export class MyApp implements AfterViewInit {
   /** The screens the side menu opens, in its order. */
   readonly pages = MENU_ENTRIES;
-  /** The (closed) menu's entries are built once the first screen is up: they are not on its way. */
+  /** The (closed) menu's entries are built once the first screen has been drawn: they are not on its way. */
   readonly menuFilled = signal(false);
 
   private readonly platform = inject(APP_PLATFORM);
@@ -76,10 +77,11 @@ export class MyApp implements AfterViewInit {
     const consented = this.consent.isGiven();
     // Not awaited: it is issued before any read of the first screen, and the store keeps that order.
     this.document.remove().catch((error: unknown) => this.errorHandler.handleError(error));
-    consented
+    void consented
       .then((given) => this.nav.setRoot(given ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
-      .finally(() => {
+      .then(() => afterNextPaint())
+      .then(() => {
         this.menuFilled.set(true);
         // A new version of the app is offered from here on, never loaded by itself.
         this.appVersion.watch();

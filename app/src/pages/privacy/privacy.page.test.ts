@@ -48,6 +48,9 @@ const tick = (page: PrivacyPage, checked: boolean) =>
 const POLICY: Answer = { ok: true, value: { content: '<p>Informativa</p><script>function x() {}</script>' } };
 
 describe('PrivacyPage', () => {
+  // The consent's copy outlives a test: each starts without one.
+  beforeEach(() => localStorage.clear());
+
   it('fetches the policy, shows it up to "function", and only then lets the box be ticked', async () => {
     const { page, requested } = setUp(undefined, POLICY);
     page.ngOnInit();

@@ -27,6 +27,7 @@ import {
   noLoader,
 } from '../../testing/platform-fakes';
 import { ConfigProvider } from '../config/config';
+import { CONSENT_COPY_KEY } from '../consent/consent';
 import { InfoServiceProvider } from './info-service';
 
 const UUID = '6f1c2a9e-0b7d-4c3e-9a51-2d8e7f4b1c60';
@@ -438,10 +439,12 @@ describe('InfoServiceProvider', () => {
 
     beforeEach(() => {
       store.seed('PRIVACY', '1.0.1');
+      localStorage.setItem(CONSENT_COPY_KEY, '1.0.1');
       store.seed('news', [{ title: 'x' }]);
     });
+    afterEach(() => localStorage.removeItem(CONSENT_COPY_KEY));
 
-    it('sends nothing until subscribed to, then removes the device and clears the whole store', async () => {
+    it('sends nothing until subscribed to, then removes the device and clears the whole store and the consent', async () => {
       const service = start('native');
       config().setDeviceUrl(deviceUrl());
       const removal = service.unsubscribe();
@@ -456,6 +459,7 @@ describe('InfoServiceProvider', () => {
         ['POST', `${DEVICE_API}devices/42/unsubscribe`, { uid: `00001${UUID}` }],
       ]);
       expect(store.data.size).toBe(0);
+      expect(localStorage.getItem(CONSENT_COPY_KEY)).toBeNull();
     });
 
     it("ends this browser's push subscription with the device", async () => {
@@ -473,6 +477,7 @@ describe('InfoServiceProvider', () => {
       await expect(firstValueFrom(service.unsubscribe())).rejects.toMatchObject({ status: 500 });
       expect(store.peek('news')).toEqual([{ title: 'x' }]);
       expect(store.peek('PRIVACY')).toBe('1.0.1');
+      expect(localStorage.getItem(CONSENT_COPY_KEY)).toBe('1.0.1');
     });
   });
 });

@@ -22,6 +22,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { DeviceRecordProvider } from '../device-record/device-record';
 import { PUSH_SERVICE, ReceivedNotification } from '../../platform/push-service';
 import { ConfigProvider } from '../config/config';
+import { ConsentProvider } from '../consent/consent';
 import { HttpFailure, HttpserviceProvider } from '../httpservice/httpservice';
 import { ALERT_CONTROLLER } from '../overlays/overlay-controllers';
 import { InfoDocumentProvider } from './info-document';
@@ -54,6 +55,7 @@ export class InfoServiceProvider {
   private readonly exit = inject(APP_EXIT);
   private readonly worker = inject(APP_WORKER);
   private readonly webPush = inject(WEB_PUSH);
+  private readonly consent = inject(ConsentProvider);
 
   /** The device's identity, once read from the platform (in a browser run "mobileweb" and a kept UUID). */
   private deviceUuid = '';
@@ -145,7 +147,7 @@ export class InfoServiceProvider {
       });
   }
 
-  /** Removes the device from the server, then clears the store; runs when subscribed to. */
+  /** Removes the device from the server, then clears the store (and the consent with it); runs when subscribed to. */
   unsubscribe(): Observable<Record<string, never>> {
     const url = this.config.getDeviceUrl('unsubscribe');
     return new Observable<Record<string, never>>((subscriber) => {
@@ -156,6 +158,7 @@ export class InfoServiceProvider {
           body,
           () => {
             // The browser's notifications end with the device (its subscription would only fail).
+            this.consent.forget();
             void Promise.all([this.webPush.unsubscribe().catch(() => undefined), this.store.clear()]).then(() => {
               subscriber.next({});
               subscriber.complete();

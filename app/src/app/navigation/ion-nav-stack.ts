@@ -1,4 +1,5 @@
 import { ApplicationRef, EnvironmentInjector, Injector, Type } from '@angular/core';
+import { getMode, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { NavOptions, NavStack, ScreenParams, ScreenRef } from './nav-stack';
 import { buildScreensWith } from './ionic-internals';
 import { isFirstScreen, resolveScreen, screenNameOf } from './registry';
@@ -23,6 +24,9 @@ export class IonNavStack implements NavStack {
       isFirstScreen(screen) ? Promise.resolve(environment) : screenEnvironment(environment);
     this.delegate = new ScreenDelegate(this, injector, environmentFor, appRef);
     buildScreensWith(nav, this.delegate);
+    // Ionic's own transition of the app's look, given rather than left for the nav to import on
+    // its first animated change: that import waited for one more request after a screen's code.
+    nav.animation = getMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
   }
 
   async push(screen: ScreenRef, params?: ScreenParams, options?: NavOptions): Promise<void> {

@@ -11,37 +11,55 @@ type ScreenLoader = () => Promise<Type<unknown>>;
  * The first screens, the two a start can open. They sit in the initial bundle and use Ionic's web
  * components directly, without Ionic's Angular wrappers, and are built in the app's own injector:
  * the wrappers bring Ionic's Angular layer with its overlays and Angular's router, most of what
- * kept the start slower than a blank app's. Every other screen is a lazy chunk with the wrappers.
+ * kept the start slower than a blank app's. Every other screen is in one lazy chunk, with the wrappers.
  */
 const FIRST_SCREENS: ReadonlySet<Type<unknown>> = new Set([HomePage, PrivacyPage]);
 
+/** The lazy screens' chunk (see `lazy-screens.ts`). */
+type LazyScreens = typeof import('./lazy-screens');
+
+/**
+ * Loads the lazy screens' chunk together with the overlays' code, which the screens share: once
+ * an overlay has been shown (at every start) that is no further request; before, it is asked for
+ * at once rather than after the screens' chunk has arrived.
+ */
+export async function loadLazyScreens(): Promise<LazyScreens> {
+  const [screens] = await Promise.all([import('./lazy-screens'), import('../../providers/overlays/overlay-elements')]);
+  return screens;
+}
+
+/** Loads one screen of the lazy screens' chunk. */
+const lazy =
+  (name: keyof LazyScreens & ScreenName): ScreenLoader =>
+  () =>
+    loadLazyScreens().then((screens) => screens[name]);
+
 /**
  * The screen registry: every screen the app opens by name. Besides the first screens, each is
- * loaded on first use, so that it stays its own lazy chunk. Lazy screens open others by name
+ * loaded on first use, from the chunk of all lazy screens. Lazy screens open others by name
  * through this registry: the import cycle that makes is how lazy screens work.
  */
 export const SCREEN_REGISTRY: Readonly<Record<ScreenName, ScreenLoader>> = {
   HomePage: () => Promise.resolve(HomePage),
   PrivacyPage: () => Promise.resolve(PrivacyPage),
-  AddressPage: () => import('../../pages/address/address.page').then((m) => m.AddressPage),
-  AssicurazioniPage: () => import('../../pages/assicurazioni/assicurazioni.page').then((m) => m.AssicurazioniPage),
-  DocumentiPage: () => import('../../pages/documenti/documenti.page').then((m) => m.DocumentiPage),
-  LocationPage: () => import('../../pages/location/location.page').then((m) => m.LocationPage),
-  InformazioniPage: () => import('../../pages/informazioni/informazioni.page').then((m) => m.InformazioniPage),
-  MessagedetailPage: () => import('../../pages/messagedetail/messagedetail.page').then((m) => m.MessagedetailPage),
-  NewsPage: () => import('../../pages/news/news.page').then((m) => m.NewsPage),
-  PreventiviPage: () => import('../../pages/preventivi/preventivi.page').then((m) => m.PreventiviPage),
-  RichiestaPrevPage: () => import('../../pages/richiesta-prev/richiesta-prev.page').then((m) => m.RichiestaPrevPage),
-  ScadenzePage: () => import('../../pages/scadenze/scadenze.page').then((m) => m.ScadenzePage),
-  SchedaassPage: () => import('../../pages/schedaass/schedaass.page').then((m) => m.SchedaassPage),
-  RispostaPrevPage: () => import('../../pages/risposta-prev/risposta-prev.page').then((m) => m.RispostaPrevPage),
-  RispostaDetailPage: () =>
-    import('../../pages/risposta-detail/risposta-detail.page').then((m) => m.RispostaDetailPage),
-  SchedadocPage: () => import('../../pages/schedadoc/schedadoc.page').then((m) => m.SchedadocPage),
-  ServicesPage: () => import('../../pages/services/services.page').then((m) => m.ServicesPage),
-  SchedaveicoliPage: () => import('../../pages/schedaveicoli/schedaveicoli.page').then((m) => m.SchedaveicoliPage),
-  SettingsPage: () => import('../../pages/settings/settings.page').then((m) => m.SettingsPage),
-  VeicoliPage: () => import('../../pages/veicoli/veicoli.page').then((m) => m.VeicoliPage),
+  AddressPage: lazy('AddressPage'),
+  AssicurazioniPage: lazy('AssicurazioniPage'),
+  DocumentiPage: lazy('DocumentiPage'),
+  LocationPage: lazy('LocationPage'),
+  InformazioniPage: lazy('InformazioniPage'),
+  MessagedetailPage: lazy('MessagedetailPage'),
+  NewsPage: lazy('NewsPage'),
+  PreventiviPage: lazy('PreventiviPage'),
+  RichiestaPrevPage: lazy('RichiestaPrevPage'),
+  ScadenzePage: lazy('ScadenzePage'),
+  SchedaassPage: lazy('SchedaassPage'),
+  RispostaPrevPage: lazy('RispostaPrevPage'),
+  RispostaDetailPage: lazy('RispostaDetailPage'),
+  SchedadocPage: lazy('SchedadocPage'),
+  ServicesPage: lazy('ServicesPage'),
+  SchedaveicoliPage: lazy('SchedaveicoliPage'),
+  SettingsPage: lazy('SettingsPage'),
+  VeicoliPage: lazy('VeicoliPage'),
 };
 
 /** Class → registry name of every screen loaded so far (class names do not survive minification). */

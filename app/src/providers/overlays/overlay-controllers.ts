@@ -23,19 +23,18 @@ export interface OverlayController<Options> {
 }
 
 /**
- * Ionic core's controller for one kind of overlay, whose element is defined (and its code
- * loaded) on the first `create`. Every alert, toast and busy indicator of the app, of services
+ * Ionic core's controller for one kind of overlay, whose element is defined (with the other
+ * overlays', see `overlay-elements.ts`) on the first `create`. Every alert, toast and busy indicator of the app, of services
  * and screens alike, goes through these instead of Ionic's Angular controllers, which would
  * bring Ionic's whole Angular overlay layer onto the start-up path.
  */
-function definedOnFirstUse<Options>(
-  controller: { create(options: Options): Promise<OverlayHandle> },
-  load: () => Promise<{ defineCustomElement(): void }>,
-): OverlayController<Options> {
+function definedOnFirstUse<Options>(controller: {
+  create(options: Options): Promise<OverlayHandle>;
+}): OverlayController<Options> {
   let defined: Promise<void> | undefined;
   return {
     create: async (options) => {
-      defined ??= load().then((element) => element.defineCustomElement());
+      defined ??= import('./overlay-elements').then(() => undefined);
       await defined;
       return controller.create(options);
     },
@@ -44,13 +43,13 @@ function definedOnFirstUse<Options>(
 
 export const ALERT_CONTROLLER = new InjectionToken<OverlayController<AlertOptions>>('AlertController', {
   providedIn: 'root',
-  factory: () => definedOnFirstUse(alertController, () => import('@ionic/core/components/ion-alert.js')),
+  factory: () => definedOnFirstUse(alertController),
 });
 
 export const TOAST_CONTROLLER = new InjectionToken<OverlayController<ToastOptions>>('ToastController', {
   providedIn: 'root',
   factory: () => {
-    const toasts = definedOnFirstUse(toastController, () => import('@ionic/core/components/ion-toast.js'));
+    const toasts = definedOnFirstUse(toastController);
     return { create: (options) => toasts.create(aboveTabBar(options, document)) };
   },
 });
@@ -68,7 +67,7 @@ export function aboveTabBar(options: ToastOptions, page: Document): ToastOptions
 
 export const LOADING_CONTROLLER = new InjectionToken<OverlayController<LoadingOptions>>('LoadingController', {
   providedIn: 'root',
-  factory: () => definedOnFirstUse(loadingController, () => import('@ionic/core/components/ion-loading.js')),
+  factory: () => definedOnFirstUse(loadingController),
 });
 
 /** The side menu, as the first screens use it. */

@@ -2,8 +2,8 @@
  * Lazy-screen benchmark: taps on the home screen's lazy screens (and on a screen inside some of
  * them) on a network with LAZY_LATENCY_MS (default 150) added to every request, the HTTP cache
  * off, each home-screen tap on a fresh load of the app. For every tap it prints the round trips
- * its scripts took one after another, how many it fetched and the time from the tap to the
- * screen shown (min / median / max). With LAZY_BASELINE_DIR (another build of the app, say of an
+ * its scripts took one after another, how many it fetched (and their bytes over the network)
+ * and the time from the tap to the screen shown (min / median / max). With LAZY_BASELINE_DIR (another build of the app, say of an
  * earlier commit) both builds are measured in the same run, runs interleaved, with the ratios.
  * Not part of `npm test`: `npx tsx bench/lazy-screens.ts` in e2e/ after `npm run build`.
  *
@@ -31,10 +31,11 @@ interface Build {
   shop?: ShopServer;
 }
 
-/** One tap measured: round trips of its scripts, scripts fetched, milliseconds to the screen shown. */
+/** One tap measured: round trips of its scripts, scripts fetched and their bytes, milliseconds to the screen shown. */
 interface Measured {
   rounds: number;
   scripts: number;
+  bytes: number;
   ms: number;
 }
 
@@ -59,7 +60,8 @@ async function measureBuild(browser: Browser, build: Build): Promise<Map<ScreenT
       const ms = await tapAndWaitShown(page, tap);
       await scripts.setLatency(0);
       const requests = scripts.list();
-      measured.set(tap, { rounds: requestRounds(requests), scripts: requests.length, ms });
+      const bytes = requests.reduce((sum, request) => sum + (request.bytes ?? 0), 0);
+      measured.set(tap, { rounds: requestRounds(requests), scripts: requests.length, bytes, ms });
     };
     for (const tap of HOME_TAPS) {
       await startAgain(page);
@@ -118,7 +120,8 @@ async function main(): Promise<void> {
       medians.push(ms.median);
       console.log(
         `    ${build.name.padEnd(8)} rounds ${range(values.map((value) => value.rounds))}, ` +
-          `scripts ${range(values.map((value) => value.scripts))}, ` +
+          `scripts ${range(values.map((value) => value.scripts))} ` +
+          `(${(stats(values.map((value) => value.bytes)).median / 1000).toFixed(0)} kB), ` +
           `tap to shown min ${ms.min.toFixed(0)} ms  median ${ms.median.toFixed(0)} ms  max ${ms.max.toFixed(0)} ms`,
       );
     }

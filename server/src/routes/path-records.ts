@@ -9,10 +9,11 @@ export async function requireApplication(
   deps: RouteDependencies,
   params: Static<typeof ApplicationParams>,
 ): Promise<string> {
-  if ((await deps.documents.get(params.appId)) === undefined) throw notFound('Applicazione non trovata');
+  if ((await deps.documents.get(params.appId)) === undefined) throw applicationNotFound();
   return params.appId;
 }
 
+export const applicationNotFound = () => notFound('Applicazione non trovata');
 export const deviceNotFound = () => notFound('Dispositivo non trovato');
 
 /** The device named in the path (its id already checked by the route's schema), within its application; 404 when unknown. */

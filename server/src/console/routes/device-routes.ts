@@ -1,9 +1,8 @@
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SIMULATOR_TOKEN_PREFIX } from '@varenzi/contract';
 import { DevicePage, Done, PageQuery, ReminderDevicesCount } from '@varenzi/contract/schemas';
-import { notFound } from '../../http/http-error.js';
 import { ApplicationParams } from '../../http/schemas.js';
-import { requireApplication } from '../../routes/path-records.js';
+import { deviceNotFound, requireApplication } from '../../routes/path-records.js';
 import { RouteDependencies } from '../../route-dependencies.js';
 import { ConsoleDeviceParams } from '../console-params.js';
 import { pageOf, readPage } from '../paging.js';
@@ -44,7 +43,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies }
     async (request) => {
       const applicationId = await requireApplication(deps, request.params);
       const device = await devices.find(applicationId, Number(request.params.deviceId));
-      if (!device) throw notFound('Dispositivo non trovato');
+      if (!device) throw deviceNotFound();
       await devices.remove(device.id);
       return {};
     },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIB } from '@varenzi/contract';
 import { DEMO_TOPICS } from '../src/demo/document.js';
 import { itWithApp } from './support/app-fixture.js';
+import { expectCopiesExact } from './support/audiences.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { call, registerDevice } from './support/fixtures.js';
 import { kill, ServerProcess, startServerProcess } from './support/server-process.js';
@@ -20,6 +21,20 @@ describe.each(DATABASE_KINDS)('simultaneous changes on %s', (kind) => {
     const topics = (await call(app, 'GET', device.url + 'topics')).body as { id: number; subscribed: boolean }[];
     const subscribed = topics.filter((t) => t.subscribed).map((t) => t.id);
     expect(choices).toContainEqual(subscribed);
+  });
+
+  it('keeps the audiences counted while devices register and change their topics at once', async ({ app }) => {
+    const devices = await Promise.all(Array.from({ length: 20 }, (_, i) => registerDevice(app, `sim:insieme${i}`)));
+    // Half go from the first topic to the second as the other half go the other way, twice over.
+    const changes = devices.flatMap((device, i) =>
+      [0, 1].map((round) => ({ device, topic_ids: [(i + round) % 2 ? 1 : 2] })),
+    );
+    const answers = await Promise.all([
+      ...changes.map(({ device, topic_ids }) => call(app, 'POST', device.url + 'topics', { topic_ids })),
+      ...Array.from({ length: 20 }, (_, i) => registerDevice(app, `sim:nuovo${i}`).then(() => ({ status: 200 }))),
+    ]);
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    await expectCopiesExact(app);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -34,6 +34,17 @@ export class SignInPage {
   });
   readonly busy = signal(false);
   readonly error = signal('');
+
+  constructor() {
+    // A browser that never learnt of its session (one signed in before the hint was kept) asks
+    // once the card is drawn, and goes on into the console if the session is live.
+    if (this.session.hint() !== null) return;
+    afterNextRender(() => {
+      void this.session.restore().then(() => {
+        if (this.session.signedIn() && !this.busy()) void this.router.navigate(['/']);
+      });
+    });
+  }
 
   async submit(): Promise<void> {
     if (this.form.invalid || this.busy()) return;

@@ -4,8 +4,8 @@
  * /console/ by a real shop server of its own, so that both get the same headers and validators.
  * A signed-out visitor opens /console/ in a fresh Chromium context (first load), then again in the
  * same context (later load, the files cached and revalidated); runs alternate between the two.
- * Prints the time until the sign-in card is shown (min / median / max), the initial JavaScript and
- * the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
+ * Prints the time to the frame that first draws the sign-in card (min / median / max), the initial
+ * JavaScript and the ratios. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
  *
  * Settings: BENCH_RUNS (default 15), CONSOLE_DIR (the console build, default console/www).
  */
@@ -46,32 +46,44 @@ function buildBlank(outputDir: string): string {
   return path.join(outputDir, 'browser');
 }
 
-/** Milliseconds from navigation start until the sign-in card shows its title and its "Entra" button. */
+/**
+ * Watches every document of a context from its start: in each animation frame, just before the
+ * frame is drawn, whether the sign-in card shows its title and its "Entra" button; the first such
+ * frame's time goes to `window.__benchCardAt`. The page watches itself because Playwright's own
+ * polling begins only once its script has had its turn behind the page's own tasks.
+ */
+const WATCH_CARD = `(() => {
+  const shown = (element) => {
+    const box = element ? element.getBoundingClientRect() : undefined;
+    return !!box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const check = () => {
+    const title = document.querySelector('mat-card mat-card-title');
+    const button = document.querySelector('mat-card button[type="submit"]');
+    if (title && title.textContent.trim() && button && button.textContent.includes('Entra') && shown(title) && shown(button)) {
+      window.__benchCardAt = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Milliseconds from navigation start until the frame that first draws the sign-in card. */
 async function timeToSignInCard(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
-    () => {
-      const card = document.querySelector('mat-card');
-      const title = card?.querySelector('mat-card-title');
-      const button = card?.querySelector('button[type="submit"]');
-      if (!title?.textContent?.trim() || !button?.textContent?.includes('Entra')) return false;
-      // A loop rather than a named helper: tsx would wrap a named function in a helper the page lacks.
-      return [title, button].every((element) => {
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-      })
-        ? performance.now()
-        : false;
-    },
+    () => (window as unknown as { __benchCardAt?: number }).__benchCardAt,
     undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue())!;
 }
 
 /** One fresh context of a signed-out visitor: the first load, then the later load in the same context. */
 async function loadTwice(browser: Browser, subject: Subject): Promise<Record<Load, number>> {
   const context = await browser.newContext({ viewport: { width: 1366, height: 800 }, serviceWorkers: 'block' });
+  await context.addInitScript({ content: WATCH_CARD });
   try {
     const page = await context.newPage();
     const url = `${subject.shop.url}console/`;

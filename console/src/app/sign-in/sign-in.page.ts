@@ -36,14 +36,11 @@ export class SignInPage {
   readonly error = signal('');
 
   constructor() {
-    // A browser that never learnt of its session (one signed in before the hint was kept) asks
-    // once the card is drawn, and goes on into the console if the session is live.
+    // A browser that never learnt of its session (a first visit, or one signed in before the hint
+    // was kept) asks the server, in a task after the frame that draws the card, and goes on into
+    // the console if the session is live.
     if (this.session.hint() !== null) return;
-    afterNextRender(() => {
-      void this.session.restore().then(() => {
-        if (this.session.signedIn() && !this.busy()) void this.router.navigate(['/']);
-      });
-    });
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => void this.enterIfSignedIn())));
   }
 
   async submit(): Promise<void> {
@@ -59,5 +56,10 @@ export class SignInPage {
     } finally {
       this.busy.set(false);
     }
+  }
+
+  private async enterIfSignedIn(): Promise<void> {
+    await this.session.restore();
+    if (this.session.signedIn() && !this.busy()) await this.router.navigate(['/']);
   }
 }

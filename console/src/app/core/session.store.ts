@@ -6,9 +6,10 @@ import { consoleApi } from './shop';
 
 /**
  * What this browser last learnt of its session, kept from one start to the next: "in" from a
- * sign-in (or a session found live) to a sign-out (or a session found gone), then "out".
+ * sign-in (or a session found live) to a sign-out (or a session found gone), then "out". The
+ * page's start-up script (src/index.html) reads it first.
  */
-const SESSION_HINT = 'vc-sessione';
+export const SESSION_HINT = 'vc-sessione';
 type SessionHint = 'in' | 'out';
 
 /** The signed-in staff member and the session's CSRF token; owned here, read by the screens. */

@@ -131,7 +131,10 @@ class WorkerConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery, waitInPlace = false): Promise<QueryResult<R>> {
     const transfer: ArrayBuffer[] = [];
     const parameters = toWorker(query.parameters, transfer);
-    const { rows, changes, lastInsertRowid } = await this.send({ sql: query.sql, parameters }, transfer, waitInPlace);
+    // A statement that writes a long text takes longer than the wait: waiting for it in place
+    // would only hold up every other request for the whole of the wait.
+    const inPlace = waitInPlace && transfer.length === 0;
+    const { rows, changes, lastInsertRowid } = await this.send({ sql: query.sql, parameters }, transfer, inPlace);
     return {
       rows: rows.map(fromWorker) as R[],
       numAffectedRows: changes === undefined ? undefined : BigInt(changes),

@@ -72,7 +72,7 @@ export function printAnswerMemory(figures: AnswerMemory[]): void {
   for (const { label, oneReader, allReaders, peak, failed } of figures) {
     console.log(
       `  ${label} peak memory growth, ${READERS} readers / 1 reader of a 50 MB property: ` +
-        `${mb(allReaders)} / ${mb(oneReader)} = ${(allReaders / oneReader).toFixed(2)} (bounded: <= 1.5); ` +
+        `${mb(allReaders)} / ${mb(oneReader)} = ${(allReaders / oneReader).toFixed(2)} (not growing with the readers: <= 2; unbounded about 4 to 7); ` +
         `peak ${mb(peak)}; answers not whole ${failed} (0)`,
     );
   }

@@ -16,10 +16,11 @@ interface Waiter {
 }
 
 /**
- * Counts the bytes that large answers hold, from before their data is read until they are sent
- * or their client has gone, as the body budget does for requests. An answer whose bytes are not
- * free waits its turn, in the order of asking; one larger than the whole budget goes when it
- * is alone. An answer still waiting after `waitMs` is refused with 503 and Retry-After.
+ * Counts the bytes that answers hold, from before their data is read until they are sent or
+ * their client has gone, as the body budget does for requests. A large answer whose bytes are
+ * not free waits its turn, in the order of asking; one larger than the whole budget goes when it
+ * is alone. An answer still waiting after `waitMs` is refused with 503 and Retry-After. Small
+ * answers, read before they are counted, are counted at once.
  */
 export class AnswerBudget {
   private total = 0;
@@ -35,6 +36,12 @@ export class AnswerBudget {
   /** Answers waiting for their bytes. */
   get queued(): number {
     return this.waiting.length;
+  }
+
+  /** Counts `bytes` for the answer of `reply` at once, free or not, until it closes. */
+  holdAtOnce(reply: FastifyReply, bytes: number): void {
+    this.total += bytes;
+    this.giveBackAtClose(reply, bytes);
   }
 
   /** Takes `bytes` for the answer of `reply` once they are free; they are given back when it closes. */
@@ -66,15 +73,21 @@ export class AnswerBudget {
     });
     const close = () => {
       if (state === 'waiting') leaveQueue();
-      if (state !== 'holding') return;
-      state = 'done';
-      this.total -= bytes;
-      this.admitWaiting();
     };
     reply.raw.once('close', close);
     if (reply.raw.destroyed) close();
     this.admitWaiting();
     await admitted;
+    this.giveBackAtClose(reply, bytes);
+  }
+
+  private giveBackAtClose(reply: FastifyReply, bytes: number): void {
+    const giveBack = () => {
+      this.total -= bytes;
+      this.admitWaiting();
+    };
+    if (reply.raw.destroyed) giveBack();
+    else reply.raw.once('close', giveBack);
   }
 
   private admitWaiting(): void {

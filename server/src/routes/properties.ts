@@ -41,11 +41,15 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
       const { name } = request.query;
       const { appId } = request.params;
       const deviceId = Number(request.params.deviceId);
-      const { device, bytes } = await deps.repositories.properties.sizeForSending(appId, deviceId, name);
-      if (!device) throw deviceNotFound();
+      const found = await deps.repositories.properties.findForSending(appId, deviceId, name);
+      if (!found.device) throw deviceNotFound();
+      let { value } = found;
       // The text is held twice while its answer is made: as read, and escaped into one buffer.
-      if (bytes !== undefined) await app.answerBudget.holdFor(reply, 2 * bytes);
-      const value = bytes === undefined ? undefined : await deps.repositories.properties.getForSending(deviceId, name);
+      if (value) app.answerBudget.holdAtOnce(reply, 2 * found.bytes!);
+      else if (found.bytes !== undefined) {
+        await app.answerBudget.holdFor(reply, 2 * found.bytes);
+        value = await deps.repositories.properties.getForSending(deviceId, name);
+      }
       return reply.type('application/json; charset=utf-8').send(Buffer.concat(propertyAnswer(name, value)));
     },
   );

@@ -6,12 +6,13 @@ const SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
 const HEADER_BYTES = SIGNATURE.length + 8;
 
 /**
- * The one text column of the one row that `select` gives, as its UTF-8 bytes in the pieces they
- * arrived in; null when the value is null, undefined when there is no row. The client library makes a JavaScript string of every value it reads;
- * on a value of megabytes the decoding, and the gathering of its message into one buffer, cost
- * several times the sending of it. COPY's binary format hands the bytes over as stored.
+ * The columns of the one row that `select` gives, each as its bytes in the pieces they arrived
+ * in (a text as UTF-8, an integer big-endian), null when the value is null; undefined when there
+ * is no row. The client library makes a JavaScript string of every value it reads; on a text of
+ * megabytes the decoding, and the gathering of its message into one buffer, cost several times
+ * the sending of it. COPY's binary format hands the bytes over as stored.
  */
-export async function selectRawText(pool: pg.Pool, select: string): Promise<Buffer[] | null | undefined> {
+export async function selectRaw(pool: pg.Pool, select: string): Promise<(Buffer[] | null)[] | undefined> {
   const client = await pool.connect();
   let failure: Error | undefined;
   try {
@@ -19,7 +20,7 @@ export async function selectRawText(pool: pg.Pool, select: string): Promise<Buff
     for await (const chunk of client.query(copyTo(`copy (${select}) to stdout (format binary)`))) {
       chunks.push(chunk as Buffer);
     }
-    return onlyField(chunks);
+    return firstRow(chunks);
   } catch (error) {
     failure = error as Error;
     throw error;
@@ -29,15 +30,22 @@ export async function selectRawText(pool: pg.Pool, select: string): Promise<Buff
   }
 }
 
-/** The first row's first field: after the header, a row's count of fields (-1 ends the copy), then each field's length and bytes. */
-function onlyField(chunks: Buffer[]): Buffer[] | null | undefined {
+/** After the header, a row's count of fields (-1 ends the copy), then each field's length (-1 for null) and bytes. */
+function firstRow(chunks: Buffer[]): (Buffer[] | null)[] | undefined {
   const start = bytesAt(chunks, 0, HEADER_BYTES);
   if (!start.subarray(0, SIGNATURE.length).equals(SIGNATURE)) throw new Error('not a binary COPY');
-  const row = HEADER_BYTES + start.readUInt32BE(SIGNATURE.length + 4);
-  const rowStart = bytesAt(chunks, row, 6);
-  if (rowStart.readInt16BE(0) === -1) return undefined;
-  const length = rowStart.readInt32BE(2);
-  return length === -1 ? null : slice(chunks, row + 6, row + 6 + length);
+  let at = HEADER_BYTES + start.readUInt32BE(SIGNATURE.length + 4);
+  const count = bytesAt(chunks, at, 2).readInt16BE(0);
+  if (count === -1) return undefined;
+  at += 2;
+  const fields: (Buffer[] | null)[] = [];
+  for (let field = 0; field < count; field++) {
+    const length = bytesAt(chunks, at, 4).readInt32BE(0);
+    at += 4;
+    fields.push(length === -1 ? null : slice(chunks, at, at + length));
+    at += Math.max(length, 0);
+  }
+  return fields;
 }
 
 /** The bytes from `from` to `to` of the pieces laid end to end, as views of them. */

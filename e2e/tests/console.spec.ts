@@ -169,7 +169,10 @@ test.describe('shop console', () => {
     await shopConsole.getByRole('button', { name: 'Applica' }).click();
     await expect(shopConsole.getByText('Indirizzo non valido')).toBeVisible();
     await shopConsole.getByLabel('Indirizzo del collegamento').fill('mailto:privacy@varenzi.example');
+    // The link bar gives the focus back to the text as the format buttons do: a key before it has
+    // would go to "Applica", and an Enter there would apply the link once more, selecting it.
     await shopConsole.getByRole('button', { name: 'Applica' }).click();
+    await expect(editor).toBeFocused();
     await shopConsole.keyboard.press('End');
     await shopConsole.keyboard.press('Enter');
     // A paste from a word processor: styles, spans, underline, a table, an image, comments.

@@ -9,7 +9,7 @@
  *   once the worker controls the page and holds every file, the consent stored; compared with
  *   the blank app's later start (which has no worker).
  * Prints the time to the frame that first draws the first screen's title (min / median / max),
- * the initial JavaScript and the ratios. Not part of `npm test`: `npm run bench -w e2e` after
+ * the first contentful paint's median, the initial JavaScript and the ratios. Not part of `npm test`: `npm run bench -w e2e` after
  * `npm run build`.
  *
  * Settings: BENCH_RUNS (default 10), E2E_APP_DIR (the app build, default app/www),
@@ -116,14 +116,33 @@ async function timeToTitle(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue())!;
 }
 
+/**
+ * The browser's own time of the first frame on screen with content (text or a picture): it comes
+ * after the title's frame by that frame's drawing, longer for a fuller screen. Given beside the
+ * title's time, without a goal.
+ */
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return await handle.jsonValue();
+}
+
+interface Measured {
+  title: number;
+  paint: number;
+}
+
 /** One fresh context without service workers: the first start, then the later start in the same context. */
-async function startTwice(browser: Browser, subject: Subject): Promise<Record<Start, number>> {
+async function startTwice(browser: Browser, subject: Subject): Promise<Record<Start, Measured>> {
   const context = await newWatchedContext(browser, 'block');
   try {
     const page = await context.newPage();
-    const first = await timeToTitle(page, subject.url);
+    const first = { title: await timeToTitle(page, subject.url), paint: await firstContentfulPaint(page) };
     await subject.beforeLaterStart?.(page);
-    const later = await timeToTitle(page, subject.url);
+    const later = { title: await timeToTitle(page, subject.url), paint: await firstContentfulPaint(page) };
     return { first, later };
   } finally {
     await context.close();
@@ -212,6 +231,9 @@ async function main(): Promise<void> {
   const times = new Map<string, Record<Start, number[]>>(
     subjects.map((subject) => [subject.name, { first: [], later: [] }]),
   );
+  const paints = new Map<string, Record<Start, number[]>>(
+    subjects.map((subject) => [subject.name, { first: [], later: [] }]),
+  );
   const installed: Record<InstalledStart, number[]> = {
     'first start registering the worker': [],
     'stopped worker': [],
@@ -224,7 +246,10 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
         const measured = await startTwice(browser, subject);
-        for (const start of STARTS) times.get(subject.name)?.[start].push(measured[start]);
+        for (const start of STARTS) {
+          times.get(subject.name)?.[start].push(measured[start].title);
+          paints.get(subject.name)?.[start].push(measured[start].paint);
+        }
       }
       const measured = await installedLaterStarts(browser, subjects[0]);
       for (const start of INSTALLED_STARTS) installed[start].push(measured[start]);
@@ -257,6 +282,11 @@ async function main(): Promise<void> {
     console.log(
       `    ratios app/blank: median ${ratio.toFixed(2)}  min ${(ours.min / theirs.min).toFixed(2)}  ` +
         `max ${(ours.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    );
+    const [ourPaint, theirPaint] = [app, base].map((row) => stats(paints.get(row.name)?.[start] ?? []).median);
+    console.log(
+      `    first contentful paint, medians: app ${ms(ourPaint)}  blank ${ms(theirPaint)}; ` +
+        `ratio ${(ourPaint / theirPaint).toFixed(2)}`,
     );
   }
   const blankLater = stats(times.get(base.name)?.later ?? []);

@@ -2,9 +2,9 @@
  * Measures the shop server with autocannon on localhost: the bare route, a route that only
  * parses a 1 MB JSON body, GET data, GET/POST of a 1 MB property, posts under 400 readers, the
  * memory of 8 readers of a 50 MB property (bench/large-answers.ts) and, on PostgreSQL, the table
- * after 3,000 updates of one 1 MB property; then the delivery of notifications (bench/notifications.ts). On SQLite and (when BENCH_DATABASE_URL or
- * TEST_DATABASE_URL names a PostgreSQL server) on PostgreSQL. BENCH_ONLY=http or
- * BENCH_ONLY=notifications runs one of the two.
+ * after 3,000 updates of one 1 MB property; then the delivery of notifications
+ * (bench/notifications.ts). On SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL names a
+ * PostgreSQL server) on PostgreSQL. BENCH_ONLY=http or BENCH_ONLY=notifications runs one of the two.
  */
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
@@ -175,7 +175,7 @@ async function tableGrowth(databaseUrl: string, property: string): Promise<Table
 async function benchDatabase(
   label: string,
   databaseUrl: string,
-): Promise<{ measures: Measure[]; growth?: TableGrowth; memory: AnswerMemory }> {
+): Promise<{ measures: Measure[]; growth?: TableGrowth }> {
   const server = await startServer(databaseUrl);
   try {
     const { base } = server;
@@ -191,8 +191,14 @@ async function benchDatabase(
       await measure(`${label}: bare route`, `${base}/bench/bare`),
       await measure(`${label}: parse 1 MB JSON`, `${base}/bench/parse`, 'POST', oneMegabyteProperty),
       await measure(`${label}: GET data`, app + 'data'),
-      await measure(`${label}: POST 1 MB property`, device + 'properties', 'POST', oneMegabyteProperty),
     ];
+    // Read before the measure of the posts, so that the database's aftermath of those (a
+    // checkpoint of a gigabyte of log) does not weigh on the reads.
+    await fetch(device + 'properties', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: oneMegabyteProperty,
+    });
     // The same bytes as GET property answers, sent from memory.
     const answer = await (await fetch(device + 'properties?name=veicoli')).text();
     await fetch(`${base}/bench/memory`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: answer });
@@ -202,12 +208,12 @@ async function benchDatabase(
         [`${label}: GET 1 MB from memory`, `${base}/bench/memory`],
       )),
     );
+    results.push(await measure(`${label}: POST 1 MB property`, device + 'properties', 'POST', oneMegabyteProperty));
     results.push(...(await mixedLoad(label, app)));
-    const memory = await answerMemory(label, server.child.pid!, app);
     const growth = databaseUrl.startsWith('postgres')
       ? await tableGrowth(databaseUrl, device + 'properties')
       : undefined;
-    return { measures: results, growth, memory };
+    return { measures: results, growth };
   } finally {
     await stopServer(server);
   }
@@ -273,16 +279,16 @@ const freshSqlite = async () => {
 };
 try {
   if (only !== 'notifications') {
-    const sqlite = await benchDatabase('SQLite', path.join(sqliteDir, 'bench.sqlite'));
-    results.push(...sqlite.measures);
-    answerFigures.push(sqlite.memory);
+    const sqliteUrl = path.join(sqliteDir, 'bench.sqlite');
+    results.push(...(await benchDatabase('SQLite', sqliteUrl)).measures);
+    answerFigures.push(await answerMemory('SQLite', sqliteUrl));
     if (postgresUrl) {
       const database = await freshPostgres(postgresUrl);
       try {
-        const { measures, growth, memory } = await benchDatabase('PostgreSQL', database.url);
+        const { measures, growth } = await benchDatabase('PostgreSQL', database.url);
         results.push(...measures);
-        answerFigures.push(memory);
         postgresGrowth = growth;
+        answerFigures.push(await answerMemory('PostgreSQL', database.url));
       } finally {
         await database.drop();
       }

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { CSRF_HEADER } from '@varenzi/contract';
 import { test, expect } from '../fixtures/test.js';
 import { STAFF_EMAIL, STAFF_PASSWORD } from '../fixtures/shop-server.js';
 
@@ -19,6 +20,14 @@ const ADDRESSES = [
 async function startAt(page: Page, url: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(url);
+}
+
+/** Signs the browser's session out through the console's API, as another tab would. */
+async function endSession(page: Page, shopUrl: string): Promise<void> {
+  const session = await page.request.get(`${shopUrl}console/api/session`);
+  const { csrf_token } = (await session.json()) as { csrf_token: string };
+  const signOut = await page.request.post(`${shopUrl}console/api/sign-out`, { headers: { [CSRF_HEADER]: csrf_token } });
+  expect(signOut.status()).toBe(200);
 }
 
 test.describe('console start', () => {
@@ -60,7 +69,6 @@ test.describe('console start', () => {
 
   test('signed-in staff land in the console at every start, even from before the hint; a session gone gives the card', async ({
     page,
-    context,
     shop,
   }) => {
     await page.setViewportSize({ width: 1366, height: 800 });
@@ -82,8 +90,10 @@ test.describe('console start', () => {
     await expect(inbox).toBeVisible();
     await expect(page.getByText(STAFF_EMAIL)).toBeVisible();
 
-    // The session ended while the browser still thinks itself signed in.
-    await context.clearCookies();
+    // The session ended (a sign-out elsewhere) while the browser still thinks itself signed in. It
+    // ends on the server: an emptied cookie jar would not do, as an answer still on its way to the
+    // console renews the session's cookie.
+    await endSession(page, shop.url);
     await startAt(page, `${shop.url}console/#/richieste`);
     await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
     await expect(page).toHaveURL(/#\/accesso$/);

@@ -11,6 +11,7 @@ import { get, IncomingMessage } from 'node:http';
 import { Kysely } from 'kysely';
 import { openStorage } from '../src/storage/database.js';
 import { Database } from '../src/storage/schema.js';
+import { subscribedTopics } from '../src/storage/subscribed-topics.js';
 import { FakeFcm } from '../test/support/fake-fcm.js';
 import { addDevices } from '../test/support/outbox.js';
 import { kill, startServerProcess } from '../test/support/server-process.js';
@@ -135,15 +136,21 @@ async function phoneBroadcast(databaseUrl: string): Promise<NotificationFigures[
     const customer = phone('customer');
     const [deviceId] = await addDevices(server.db, [customer]);
     await server.db.deleteFrom('subscriptions').where('device_id', '=', deviceId).execute();
+    await server.db
+      .updateTable('devices')
+      .set({ subscribed_topics: subscribedTopics([]) })
+      .where('id', '=', deviceId)
+      .execute();
     const answer = async () => {
-      const before = fcm.sendsTo(customer).length;
+      // Told by the fake provider: a poll of its sends would take the turns of its own answers.
+      const delivered = fcm.nextSendTo(customer);
       const started = performance.now();
       await post(server.base, `admin/applications/1/devices/${deviceId}/answers`, {
         title: 'Preventivo',
         message: 'Ecco il preventivo',
         pdf: PDF_BASE64,
       });
-      while (fcm.sendsTo(customer).length === before) await new Promise((resolve) => setImmediate(resolve));
+      await delivered;
       return performance.now() - started;
     };
     const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];

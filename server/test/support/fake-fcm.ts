@@ -41,6 +41,7 @@ export class FakeFcm {
   private inFlight = 0;
   private readonly answers = new Map<string, FakeAnswer[]>();
   private readonly issued = new Set<string>();
+  private readonly awaited = new Map<string, (() => void)[]>();
   private server!: Server;
   private publicKey!: KeyObject;
   baseUrl = '';
@@ -82,6 +83,11 @@ export class FakeFcm {
 
   sendsTo(token: string): ReceivedSend[] {
     return this.sends.filter((send) => send.body.message.token === token);
+  }
+
+  /** Resolves when the next send to the token arrives (without a pass over all the sends). */
+  nextSendTo(token: string): Promise<void> {
+    return new Promise((resolve) => this.awaited.set(token, [...(this.awaited.get(token) ?? []), resolve]));
   }
 
   async close(): Promise<void> {
@@ -132,6 +138,8 @@ export class FakeFcm {
     }
     const send: ReceivedSend = { authorization, body: JSON.parse(body) };
     this.sends.push(send);
+    for (const arrived of this.awaited.get(send.body.message.token) ?? []) arrived();
+    this.awaited.delete(send.body.message.token);
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     await this.hold;

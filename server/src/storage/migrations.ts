@@ -475,6 +475,27 @@ function migrations(kind: DatabaseKind): Record<string, Migration> {
         for (const statement of audienceTriggers(kind)) await sql.raw(statement).execute(db);
       },
     },
+    '2027-01-02-s-lean-deliveries': {
+      // A broadcast writes a delivery row per device in the send's transaction, so each index of
+      // the table and each check per row is paid in the send's answer. The claim index holds only
+      // the taken rows (a queued one is not in it); the one by message served only the cascade
+      // of a message's removal, which no one does. PostgreSQL checks the message of each row
+      // through a trigger (a third of the insert's time); the deliveries are written with their
+      // message, in its transaction, so the check is dropped there (SQLite's is a cheap lookup).
+      async up(db: Kysely<unknown>) {
+        await db.schema.dropIndex('deliveries_by_message').execute();
+        await db.schema.dropIndex('deliveries_by_claim').execute();
+        await db.schema
+          .createIndex('deliveries_by_claim')
+          .on('deliveries')
+          .column('claim')
+          .where(sql.ref('claim'), 'is not', null)
+          .execute();
+        if (kind === 'postgres') {
+          await sql`alter table deliveries drop constraint deliveries_message_id_fkey`.execute(db);
+        }
+      },
+    },
   };
 }
 

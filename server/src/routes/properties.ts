@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetPropertyQuery, PostPropertyRequest, PostPropertyResponse } from '@varenzi/contract/schemas';
 import { embedJsonText } from '../http/json-string.js';
@@ -44,13 +45,29 @@ export const propertyRoutes: FastifyPluginAsyncTypebox<{ deps: RouteDependencies
       const found = await deps.repositories.properties.findForSending(appId, deviceId, name);
       if (!found.device) throw deviceNotFound();
       let { value } = found;
-      // The text is held twice while its answer is made: as read, and escaped into one buffer.
+      // The text is held as read, and its short runs again around the escapes: twice at most.
       if (value) app.answerBudget.holdAtOnce(reply, 2 * found.bytes!);
       else if (found.bytes !== undefined) {
         await app.answerBudget.holdFor(reply, 2 * found.bytes);
         value = await deps.repositories.properties.getForSending(deviceId, name);
       }
-      return reply.type('application/json; charset=utf-8').send(Buffer.concat(propertyAnswer(name, value)));
+      const pieces = propertyAnswer(name, value);
+      // All pieces are handed over in one go, so the socket writes them at once (one writev),
+      // without copying them into one buffer first.
+      return reply
+        .type('application/json; charset=utf-8')
+        .header(
+          'content-length',
+          pieces.reduce((length, piece) => length + piece.length, 0),
+        )
+        .send(
+          new Readable({
+            read() {
+              for (const piece of pieces) this.push(piece);
+              this.push(null);
+            },
+          }),
+        );
     },
   );
 

@@ -15,7 +15,7 @@ import { afterNextPaint } from '../platform/after-paint';
 import { APP_PLATFORM } from '../platform/run-mode';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { MENU_ENTRIES, MenuEntry, registerMenuIcons } from './menu-entries';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavStack } from './navigation/nav-stack';
 import { StackHost } from './navigation/stack-host.directive';
 import { defineShellElements } from './shell-elements';
@@ -33,7 +33,10 @@ import { defineShellElements } from './shell-elements';
 export class MyApp implements AfterViewInit {
   /** The screens the side menu opens, in its order. */
   readonly pages = MENU_ENTRIES;
-  /** The (closed) menu's entries are built once the first screen has been drawn: they are not on its way. */
+  /**
+   * The (closed) menu's entries are built once the first screen has been drawn, with their icons
+   * loaded then: they are not on its way.
+   */
   readonly menuFilled = signal(false);
 
   private readonly platform = inject(APP_PLATFORM);
@@ -47,7 +50,6 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     defineShellElements();
-    registerMenuIcons();
   }
 
   /** The root stack under the side menu. */
@@ -81,7 +83,9 @@ export class MyApp implements AfterViewInit {
       .then((given) => this.nav.setRoot(given ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .then(() => afterNextPaint())
-      .then(() => {
+      .then(() => import('./late-shell-elements'))
+      .then(({ defineLateShellElements }) => {
+        defineLateShellElements();
         this.menuFilled.set(true);
         // A new version of the app is offered from here on, never loaded by itself.
         this.appVersion.watch();

@@ -21,10 +21,16 @@ type LazyScreens = typeof import('./lazy-screens');
 /**
  * Loads the lazy screens' chunk together with the overlays' code, which the screens share: once
  * an overlay has been shown (at every start) that is no further request; before, it is asked for
- * at once rather than after the screens' chunk has arrived.
+ * at once rather than after the screens' chunk has arrived. The back control of the screens'
+ * title bars is defined before any of them is shown.
  */
 export async function loadLazyScreens(): Promise<LazyScreens> {
-  const [screens] = await Promise.all([import('./lazy-screens'), import('../../providers/overlays/overlay-elements')]);
+  const [screens, , shell] = await Promise.all([
+    import('./lazy-screens'),
+    import('../../providers/overlays/overlay-elements'),
+    import('../late-shell-elements'),
+  ]);
+  shell.defineLateShellElements();
   return screens;
 }
 

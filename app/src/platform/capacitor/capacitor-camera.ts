@@ -1,9 +1,12 @@
-import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera, JPEG_DATA_URL_PREFIX, PictureOptions } from '../camera';
 
-/** On a phone: Capacitor's camera plugin, which returns JPEG pictures as Base64. */
+/**
+ * On a phone: Capacitor's camera plugin, which returns JPEG pictures as Base64. The plugin is
+ * loaded on the first picture: its module carries its web implementation, which a start does not need.
+ */
 export class CapacitorCamera implements Camera {
   async getPicture(options: PictureOptions): Promise<string | undefined> {
+    const { Camera: CameraPlugin, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await CameraPlugin.getPhoto({
         resultType: CameraResultType.Base64,

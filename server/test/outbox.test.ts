@@ -2,6 +2,8 @@ import { ChildProcess } from 'node:child_process';
 import { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { WorkQueue } from '../src/push/outbox/work-queue.js';
+import { PRIORITY } from '../src/storage/deliveries-repository.js';
 import { openStorage, Storage } from '../src/storage/database.js';
 import { DATABASE_KINDS, freshDatabase, TestDatabase } from './support/databases.js';
 import { FakeFcm, ReceivedSend } from './support/fake-fcm.js';
@@ -121,6 +123,36 @@ describe.each(DATABASE_KINDS)('the outbox on %s', { timeout: 60_000 }, (kind) =>
     expect(newsSentBefore).toBeLessThan(600);
     await settled(app.storage.db, (answer.body as { uid: number }).uid);
     expect(await settled(app.storage.db, news, 30_000)).toMatchObject({ queued: 801, reached: 801 });
+  });
+
+  it("hands over a batch's single customers' deliveries first, before a broadcast's older ones", async () => {
+    app = await start();
+    const { db } = app.storage;
+    // Due beyond the reach of the server's own worker.
+    const later = Date.now() + 3_600_000;
+    const messageId = await app.repositories.messages.create({
+      applicationId: '1',
+      type: '000',
+      title: 'Promozione',
+      message: 'Sconto',
+      sentAt: 0,
+    });
+    const delivery = (push_token: string, priority: number) => ({
+      message_id: messageId,
+      device_id: 1,
+      push_token,
+      channel: 'fcm',
+      priority,
+      due_at: later,
+      attempts: 0,
+    });
+    await db
+      .insertInto('deliveries')
+      .values([delivery('crowd-1', PRIORITY.broadcast), delivery('crowd-2', PRIORITY.broadcast)])
+      .execute();
+    await db.insertInto('deliveries').values(delivery('customer', PRIORITY.single)).execute();
+    const batch = await new WorkQueue(db, kind).claim('test', later, 60_000, { limit: 10 });
+    expect(batch.map((d) => d.push_token)).toEqual(['customer', 'crowd-1', 'crowd-2']);
   });
 
   it('ends the figures of a broadcast whose device is removed while its delivery waits', async () => {

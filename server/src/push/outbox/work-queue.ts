@@ -56,9 +56,13 @@ export class WorkQueue {
       .updateTable('deliveries')
       .set({ claim: worker, due_at: now + leaseMs })
       .where('id', 'in', next)
-      .returning(['id', 'message_id', 'device_id', 'push_token', 'channel', 'attempts'])
+      .returning(['id', 'message_id', 'device_id', 'push_token', 'channel', 'attempts', 'priority'])
       .execute();
-    return rows.sort((a, b) => a.id - b.id);
+    // Single customers' first, also within a batch: a channel hands a batch over a few at a time,
+    // and a customer's answer taken with a broadcast's 100 would otherwise wait for all of them.
+    return rows
+      .sort((a, b) => a.priority - b.priority || a.id - b.id)
+      .map(({ priority: _priority, ...delivery }) => delivery);
   }
 
   /** Extends the lease of everything the worker holds. */

@@ -18,6 +18,8 @@ import { kill, startServerProcess } from '../test/support/server-process.js';
 
 const ADMIN_TOKEN = 'bench';
 const PDF_BASE64 = Buffer.from('%PDF-1.4\n% preventivo\n').toString('base64');
+/** Quote answers sent alone, and as many during the news: the figure is their median. */
+const ANSWERS = 9;
 const NEWS = { title: 'Promozione', message: 'Tagliando a metà prezzo', topic_ids: [1] };
 
 export interface NotificationFigures {
@@ -31,6 +33,8 @@ export interface NotificationFigures {
     peakMb: number;
     answerAloneMs: number;
     answerDuringMs: number;
+    slowestAloneMs: number;
+    slowestDuringMs: number;
   };
 }
 
@@ -141,7 +145,10 @@ async function phoneBroadcast(databaseUrl: string): Promise<NotificationFigures[
       .set({ subscribed_topics: subscribedTopics([]) })
       .where('id', '=', deviceId)
       .execute();
+    // Each after a pause, alone as during the news: one sent at once after the last was seen
+    // would wait for the lane still awaiting the provider's answer to that one.
     const answer = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
       // Told by the fake provider: a poll of its sends would take the turns of its own answers.
       const delivered = fcm.nextSendTo(customer);
       const started = performance.now();
@@ -155,17 +162,14 @@ async function phoneBroadcast(databaseUrl: string): Promise<NotificationFigures[
     };
     const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const alone: number[] = [];
-    for (let n = 0; n < 5; n++) alone.push(await answer());
+    for (let n = 0; n < ANSWERS; n++) alone.push(await answer());
     const idleMb = peakMb(server.child);
 
     const started = performance.now();
     const { uid } = await post(server.base, 'admin/applications/1/news', NEWS);
     const answerMs = performance.now() - started;
     const during: number[] = [];
-    for (let n = 0; n < 5; n++) {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      during.push(await answer());
-    }
+    for (let n = 0; n < ANSWERS; n++) during.push(await answer());
     const reached = await settled(server.db, uid);
     const lastDeliveryMs = performance.now() - started;
     return {
@@ -176,6 +180,8 @@ async function phoneBroadcast(databaseUrl: string): Promise<NotificationFigures[
       peakMb: peakMb(server.child),
       answerAloneMs: median(alone),
       answerDuringMs: median(during),
+      slowestAloneMs: Math.max(...alone),
+      slowestDuringMs: Math.max(...during),
     };
   } finally {
     await stop(server);
@@ -217,8 +223,9 @@ export function printNotifications(all: readonly NotificationFigures[]): void {
           `last delivery ${ms(phones.lastDeliveryMs)}, reached ${phones.reached}, peak memory ${phones.peakMb.toFixed(0)} MB (${phones.idleMb.toFixed(0)} MB before)`,
       );
       console.log(
-        `  ${database}, a quote answer's delivery: alone ${ms(phones.answerAloneMs)}, during the news ${ms(phones.answerDuringMs)}, ` +
-          `ratio ${(phones.answerDuringMs / phones.answerAloneMs).toFixed(2)} (goal <= 2)`,
+        `  ${database}, a quote answer's delivery (median of ${ANSWERS}): alone ${ms(phones.answerAloneMs)}, during the news ${ms(phones.answerDuringMs)}, ` +
+          `ratio ${(phones.answerDuringMs / phones.answerAloneMs).toFixed(2)} (goal <= 2); ` +
+          `slowest ${ms(phones.slowestAloneMs)} alone, ${ms(phones.slowestDuringMs)} during`,
       );
     }
   }

@@ -9,8 +9,9 @@
  *   once the worker controls the page and holds every file, the consent stored; compared with
  *   the blank app's later start (which has no worker).
  * Prints the time to the frame that first draws the first screen's title (min / median / max),
- * the first contentful paint's median, the initial JavaScript and the ratios. Not part of `npm test`: `npm run bench -w e2e` after
- * `npm run build`.
+ * the first contentful paint's median, the initial JavaScript and the ratios; for the installed
+ * later starts also the document's first byte, the worker's share before any of the app's code
+ * runs. Not part of `npm test`: `npm run bench -w e2e` after `npm run build`.
  *
  * Settings: BENCH_RUNS (default 10), E2E_APP_DIR (the app build, default app/www),
  * BLANK_APP_DIR (default ../shared/reference/blank-ionic-app/www next to the checkout).
@@ -130,9 +131,21 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   return await handle.jsonValue();
 }
 
+/**
+ * When the document's first byte came, from navigation start: a worker's share of a start before
+ * any of the app's code runs (its own start and its answer to the navigation). Given beside the
+ * title's time, without a goal.
+ */
+async function documentResponse(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStart,
+  );
+}
+
 interface Measured {
   title: number;
   paint: number;
+  document: number;
 }
 
 /** One fresh context without service workers: the first start, then the later start in the same context. */
@@ -140,9 +153,14 @@ async function startTwice(browser: Browser, subject: Subject): Promise<Record<St
   const context = await newWatchedContext(browser, 'block');
   try {
     const page = await context.newPage();
-    const first = { title: await timeToTitle(page, subject.url), paint: await firstContentfulPaint(page) };
+    const measure = async () => ({
+      title: await timeToTitle(page, subject.url),
+      paint: await firstContentfulPaint(page),
+      document: await documentResponse(page),
+    });
+    const first = await measure();
     await subject.beforeLaterStart?.(page);
-    const later = { title: await timeToTitle(page, subject.url), paint: await firstContentfulPaint(page) };
+    const later = await measure();
     return { first, later };
   } finally {
     await context.close();
@@ -158,11 +176,18 @@ const INSTALLED_STARTS: InstalledStart[] = ['first start registering the worker'
  * control holding every file of the version and done with its own work after the install; then
  * a later start with the worker stopped, and one more with it running.
  */
-async function installedLaterStarts(browser: Browser, subject: Subject): Promise<Record<InstalledStart, number>> {
+async function installedLaterStarts(
+  browser: Browser,
+  subject: Subject,
+): Promise<Record<InstalledStart, Omit<Measured, 'paint'>>> {
   const context = await newWatchedContext(browser, 'allow');
   try {
     const page = await context.newPage();
-    const first = await timeToTitle(page, subject.url);
+    const measure = async () => ({
+      title: await timeToTitle(page, subject.url),
+      document: await documentResponse(page),
+    });
+    const first = await measure();
     await subject.beforeLaterStart?.(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -180,8 +205,8 @@ async function installedLaterStarts(browser: Browser, subject: Subject): Promise
     const devtools = await context.newCDPSession(page);
     await devtools.send('ServiceWorker.enable');
     await devtools.send('ServiceWorker.stopAllWorkers');
-    const stopped = await timeToTitle(page, subject.url);
-    const running = await timeToTitle(page, subject.url);
+    const stopped = await measure();
+    const running = await measure();
     return { 'first start registering the worker': first, 'stopped worker': stopped, 'running worker': running };
   } finally {
     await context.close();
@@ -239,6 +264,12 @@ async function main(): Promise<void> {
     'stopped worker': [],
     'running worker': [],
   };
+  const installedDocuments: Record<InstalledStart, number[]> = {
+    'first start registering the worker': [],
+    'stopped worker': [],
+    'running worker': [],
+  };
+  const appLaterDocuments: number[] = [];
   try {
     // One warm-up each (server caches, Chromium's own start), then alternating runs.
     for (const subject of subjects) await startTwice(browser, subject);
@@ -246,13 +277,17 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const subject of subjects) {
         const measured = await startTwice(browser, subject);
+        if (subject === subjects[0]) appLaterDocuments.push(measured.later.document);
         for (const start of STARTS) {
           times.get(subject.name)?.[start].push(measured[start].title);
           paints.get(subject.name)?.[start].push(measured[start].paint);
         }
       }
       const measured = await installedLaterStarts(browser, subjects[0]);
-      for (const start of INSTALLED_STARTS) installed[start].push(measured[start]);
+      for (const start of INSTALLED_STARTS) {
+        installed[start].push(measured[start].title);
+        installedDocuments[start].push(measured[start].document);
+      }
     }
   } finally {
     await browser.close();
@@ -305,6 +340,12 @@ async function main(): Promise<void> {
         `to the app's ${first ? 'first' : 'later'} start without the worker: median ${(ours.median / appRow.median).toFixed(2)}` +
         (first ? '' : `; goal (median within ${INSTALLED_GOAL}): ${ratio <= INSTALLED_GOAL ? 'met' : 'NOT met'}`),
     );
+    if (!first) {
+      console.log(
+        `      the document's first byte, medians: ${ms(stats(installedDocuments[start]).median)}; ` +
+          `the app's later start without the worker ${ms(stats(appLaterDocuments).median)}`,
+      );
+    }
   }
 }
 

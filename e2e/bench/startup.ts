@@ -194,11 +194,16 @@ async function installedLaterStarts(
       if (!navigator.serviceWorker.controller) {
         await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
       }
-      // Angular's worker names a version "latest" only once it holds all of its files, and runs
-      // its own tasks (the update check) once the page has been quiet a while.
-      while (
-        !/Latest manifest hash: [0-9a-f]{40}[\s\S]*Task queue:\n\n/.test(await (await fetch('ngsw/state')).text())
-      ) {
+      // Angular's worker fetches the version's files, and runs its own tasks (the update check),
+      // once the page has been quiet a while; its task queue is empty as soon as those tasks
+      // begin, so the files are counted in its caches as well.
+      const { hashTable } = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+        hashTable: Record<string, string>;
+      };
+      for (;;) {
+        const idle = (await (await fetch('ngsw/state')).text()).includes('Task queue:\n\n');
+        const held = await Promise.all(Object.keys(hashTable).map((file) => caches.match(file)));
+        if (idle && held.every(Boolean)) break;
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     });
@@ -235,6 +240,19 @@ async function giveConsent(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Both subjects are loaded by a host name of their own, mapped to the loopback address and taken
+ * as secure like an HTTPS site: Angular's worker checks every file of its version before it
+ * answers the first request after its start when its address is localhost or 127.x.x.x, and only
+ * once the app is idle anywhere else, as on the shop's own address.
+ */
+const HOST_SUFFIX = 'bench.test';
+const named = (url: string, name: string) => {
+  const address = new URL(url);
+  address.hostname = `${name}.${HOST_SUFFIX}`;
+  return address.href;
+};
+
 const stats = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
@@ -248,10 +266,19 @@ async function main(): Promise<void> {
   }
   const shop = await startShopServer();
   const blank = await serveStatic(BLANK_DIR);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const [appUrl, blankUrl] = [named(shop.url, 'app'), named(blank.url, 'blank')];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      `--host-resolver-rules=MAP *.${HOST_SUFFIX} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=${new URL(appUrl).origin},${new URL(blankUrl).origin}`,
+    ],
+  });
   const subjects: Subject[] = [
-    { name: 'app', url: shop.url, dir: APP_DIR, beforeLaterStart: giveConsent },
-    { name: 'blank', url: blank.url, dir: BLANK_DIR },
+    { name: 'app', url: appUrl, dir: APP_DIR, beforeLaterStart: giveConsent },
+    { name: 'blank', url: blankUrl, dir: BLANK_DIR },
   ];
   const times = new Map<string, Record<Start, number[]>>(
     subjects.map((subject) => [subject.name, { first: [], later: [] }]),

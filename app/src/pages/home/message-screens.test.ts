@@ -106,6 +106,19 @@ describe('home message screens', () => {
     expect(root.pushed[0].params).toEqual({ answerId: '5' });
   });
 
+  it('messages that come one after the other open one at a time, each in place of the one before', async () => {
+    const root = new FakeStack(['HomePage', 'RispostaPrevPage', 'RispostaDetailPage']);
+    const screens = homeMessageScreens(root, fail);
+
+    for (const answer of ['5', '6']) {
+      screens.showProgress(Object.assign(message('step'), { type: '003', answer }), true);
+    }
+    await vi.waitFor(() => expect(root.pushed).toHaveLength(2));
+
+    expect(root.names).toEqual(['HomePage', 'RispostaPrevPage', 'RispostaDetailPage']);
+    expect(root.pushed.at(-1)?.params).toEqual({ answerId: '6' });
+  });
+
   it('hands a failure of the navigation to the error handler', async () => {
     const root = new FakeStack(['HomePage']);
     const broken = new Error('no screen');

@@ -83,13 +83,17 @@ export class MyApp implements AfterViewInit {
       .then((given) => this.nav.setRoot(given ? 'HomePage' : 'PrivacyPage'))
       .catch((error: unknown) => this.errorHandler.handleError(error))
       .then(() => afterNextPaint())
-      .then(() => import('./late-shell-elements'))
+      .then(() => {
+        // A new version of the app is offered from here on, never loaded by itself: also when the
+        // menu's chunk cannot be loaded, as when the server already holds a newer version.
+        this.appVersion.watch();
+        return import('./late-shell-elements');
+      })
       .then(({ defineLateShellElements }) => {
         defineLateShellElements();
         this.menuFilled.set(true);
-        // A new version of the app is offered from here on, never loaded by itself.
-        this.appVersion.watch();
-      });
+      })
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** Closes the menu and makes a new instance of the entry's screen the root, without parameters. */

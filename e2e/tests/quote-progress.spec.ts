@@ -30,6 +30,10 @@ test('a quote accepted in the app, an appointment confirmed and the car ready, w
   await page.locator('ion-alert', { hasText: 'Richiesta inoltrata' }).getByRole('button', { name: 'OK' }).click();
 
   const shopConsole = await openConsole(context, shop.url);
+  // The side menu counts the waiting request in white on the error colour, so that it can be read.
+  const badge = shopConsole.locator('.badge');
+  await expect(badge).toHaveCSS('background-color', 'rgb(186, 26, 26)');
+  await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
   const row = shopConsole.locator('tr.mat-mdc-row', { hasText: 'Anna Bianchi' });
   await row.click();
   await answerWithQuote(shopConsole);

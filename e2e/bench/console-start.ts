@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../fixtures/chromium.js';
 import { startShopServer, ShopServer } from '../fixtures/shop-server.js';
+import { printComparison, printInitialJavaScript, stats } from './figures.js';
 import { initialJavaScript } from './initial-javascript.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -95,13 +96,6 @@ async function loadTwice(browser: Browser, subject: Subject): Promise<Record<Loa
   }
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-};
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 async function main(): Promise<void> {
   if (!existsSync(path.join(CONSOLE_DIR, 'index.html'))) throw new Error(`no console build in ${CONSOLE_DIR}`);
   const blankOutput = mkdtempSync(path.join(tmpdir(), 'varenzi-blank-console-'));
@@ -137,28 +131,15 @@ async function main(): Promise<void> {
 
     const [ours, blank] = subjects.map((subject) => ({ ...subject, js: initialJavaScript(subject.dir) }));
     console.log(`Console start to the sign-in card, signed out, ${RUNS} fresh Chromium contexts each:`);
-    for (const row of [ours, blank]) {
-      console.log(
-        `  ${row.name.padEnd(7)} initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip) in ${row.js.files} files`,
-      );
-    }
-    console.log(
-      `  ratio of initial JS console/blank: ${(ours.js.raw / blank.js.raw).toFixed(2)} ` +
-        `(${(ours.js.gzip / blank.js.gzip).toFixed(2)} gzip)`,
-    );
+    printInitialJavaScript([ours, blank]);
     for (const load of LOADS) {
-      const [mine, theirs] = [ours, blank].map((row) => stats(times.get(row.name)?.[load] ?? []));
-      const ratio = mine.median / theirs.median;
       console.log(`  ${load} load${load === 'first' ? ' (nothing cached)' : ' (the same context again)'}:`);
-      for (const [name, row] of [
-        [ours.name, mine],
-        [blank.name, theirs],
-      ] as const) {
-        console.log(`    ${name.padEnd(7)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}`);
-      }
-      console.log(
-        `    ratios console/blank: median ${ratio.toFixed(2)}  min ${(mine.min / theirs.min).toFixed(2)}  ` +
-          `max ${(mine.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+      printComparison(
+        [
+          { name: ours.name, spread: stats(times.get(ours.name)?.[load] ?? []) },
+          { name: blank.name, spread: stats(times.get(blank.name)?.[load] ?? []) },
+        ],
+        GOAL,
       );
     }
   } finally {

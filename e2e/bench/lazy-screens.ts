@@ -18,6 +18,7 @@ import { openHome } from '../fixtures/app-steps.js';
 import { HOME_TAPS, INNER_TAPS, ScreenTap, noteTaps, startAgain, tapAndWaitShown } from '../fixtures/screen-taps.js';
 import { ScriptRequests, requestRounds } from '../fixtures/script-requests.js';
 import { ShopServer, startShopServer } from '../fixtures/shop-server.js';
+import { stats } from './figures.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -74,10 +75,6 @@ async function measureBuild(browser: Browser, build: Build): Promise<Map<ScreenT
   return measured;
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-};
 const range = (values: number[]) => {
   const { min, max } = stats(values);
   return min === max ? `${min}` : `${min}-${max}`;

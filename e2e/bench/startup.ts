@@ -24,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../fixtures/chromium.js';
 import { startShopServer } from '../fixtures/shop-server.js';
+import { printComparison, printInitialJavaScript, ms, stats } from './figures.js';
 import { initialJavaScript } from './initial-javascript.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -253,13 +254,6 @@ const named = (url: string, name: string) => {
   return address.href;
 };
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-};
-const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 async function main(): Promise<void> {
   for (const dir of [APP_DIR, BLANK_DIR]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
@@ -324,26 +318,15 @@ async function main(): Promise<void> {
 
   const [app, base] = subjects.map((subject) => ({ ...subject, js: initialJavaScript(subject.dir) }));
   console.log(`Start-up to the first screen's title, ${RUNS} fresh Chromium contexts each:`);
-  for (const row of [app, base]) {
-    console.log(`  ${row.name.padEnd(6)} initial JS ${kB(row.js.raw)} (${kB(row.js.gzip)} gzip)`);
-  }
-  console.log(
-    `  ratio of initial JS app/blank: ${(app.js.raw / base.js.raw).toFixed(2)} ` +
-      `(${(app.js.gzip / base.js.gzip).toFixed(2)} gzip)`,
-  );
+  printInitialJavaScript([app, base]);
   for (const start of STARTS) {
-    const [ours, theirs] = [app, base].map((row) => stats(times.get(row.name)?.[start] ?? []));
-    const ratio = ours.median / theirs.median;
     console.log(`  ${start} start (${start === 'first' ? 'privacy screen' : 'home screen, consent stored'}):`);
-    for (const [name, row] of [
-      [app.name, ours],
-      [base.name, theirs],
-    ] as const) {
-      console.log(`    ${name.padEnd(6)} min ${ms(row.min)}  median ${ms(row.median)}  max ${ms(row.max)}`);
-    }
-    console.log(
-      `    ratios app/blank: median ${ratio.toFixed(2)}  min ${(ours.min / theirs.min).toFixed(2)}  ` +
-        `max ${(ours.max / theirs.max).toFixed(2)}; goal (median within ${GOAL}): ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    printComparison(
+      [
+        { name: app.name, spread: stats(times.get(app.name)?.[start] ?? []) },
+        { name: base.name, spread: stats(times.get(base.name)?.[start] ?? []) },
+      ],
+      GOAL,
     );
     const [ourPaint, theirPaint] = [app, base].map((row) => stats(paints.get(row.name)?.[start] ?? []).median);
     console.log(
